@@ -225,8 +225,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/piles/useChatPiles.tsx',
   'features/pushes/pushSetup.ts',
   'features/reminders/useReminders.ts',
-  'features/rewards/useLoans.ts',
-  'features/rewards/usePayrollApproval.ts',
   'features/tables/tableEntryController.ts',
   'features/tables/tableSendRoad.ts',
 ];

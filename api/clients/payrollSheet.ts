@@ -7,6 +7,7 @@ import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readNothingSaved, type SavedAnswer } from '@/api/core/answerChecks';
 import { isDecimalId } from '@/api/core/valueChecks';
+import { declareChangeLife } from '@/api/transport/changeLife';
 
 export const PAYROLL_STATES = Object.freeze(['waiting', 'approved', 'declined'] as const);
 export type PayrollState = (typeof PAYROLL_STATES)[number];
@@ -57,6 +58,12 @@ export type PayrollSheetClient = {
   get(id: string, options?: RequestOptions): Promise<PayrollSheetData>;
   prepareApproval(payrollId: string, payAll?: boolean): ApiChange<SavedAnswer>;
 };
+
+// Once approved, the pay list, the bonus month it closes and the to-do that asked for it are stale.
+const APPROVAL_LIFE = declareChangeLife(ENDPOINTS.decidePayroll, {
+  name: 'todos.payrollApprove',
+  touches: ['team.payroll', 'team.bonus', 'home.todo'],
+});
 
 const ID_MESSAGE = 'Payroll id must be a canonical positive bigint string.';
 
@@ -119,6 +126,7 @@ export function createPayrollSheetClient(api: TransportClient): PayrollSheetClie
       api.change(ENDPOINTS.decidePayroll, {
         body: { payroll_id: payrollId, approve: true, ...(payAll !== undefined ? { pay_all: payAll } : {}) },
         parse: readNothingSaved,
+        life: APPROVAL_LIFE,
       }),
   };
 }

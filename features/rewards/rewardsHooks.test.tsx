@@ -2,7 +2,9 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { isApiError } from '@/api';
+import type { ApiClient } from '@/api';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { HIDDEN_BADGES_PAYLOAD } from '@/api/clients/badges';
 import { EMPTY_TEAM_LOANS, readEmployeeLoan, type CreateLoanBody } from '@/api/clients/employeeLoans';
@@ -14,6 +16,7 @@ import { badgesState, useMyBadges } from './useMyBadges';
 import { usePayrollApproval } from './usePayrollApproval';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -27,12 +30,32 @@ afterEach(() => {
   queryClient.clear();
 });
 
+let client: ApiClient | null = null;
+
 function setup(handler: Handler, areas: readonly string[] = ['home', 'team']) {
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
   const http = createTestHttp(handler);
-  const client = apiClientOver(http, '5');
+  client = apiClientOver(http, '5');
   mockedSession.current = createFakeSessionValue(client, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
   return http;
+}
+
+/** The query client with the app's outbox running for the client of the last setup. */
+function withOutbox() {
+  const OutboxRunner = outboxRunnerFor(client!);
+  return function WithOutbox({ children }: { children: ReactNode }) {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <OutboxRunner>{children}</OutboxRunner>
+      </QueryClientProvider>
+    );
+  };
+}
+
+/** Settles until the press is done, or gives up after a few rounds. */
+async function waitForDone(state: () => string) {
+  for (let round = 0; round < 10 && state() !== 'done'; round += 1) await act(settle);
+  expect(state()).toBe('done');
 }
 
 const visibleBadges = { visible: true, month_label: 'mart', month_count: 2, month_amount: '15.00' };
@@ -130,7 +153,7 @@ const BODY: CreateLoanBody = {
 const teamList = (loans: unknown[]) => reply({ data: { summary: { total_principal: '500.00' }, loans } });
 
 describe('the team loans hook', () => {
-  it('sends a loan whose answer was lost again under its key, and the list takes it once at its head', async () => {
+  it('sends a loan whose answer was lost again by itself under its key; the list takes it once at its head', async () => {
     const made = new Map<string, unknown>();
     let drop = true;
     const http = setup((request) => {
@@ -143,57 +166,59 @@ describe('the team loans hook', () => {
       }
       return reply({ data: { loan: made.get(key), saved: true } }, { status: 201 });
     });
-    const { result } = renderHook(() => useTeamLoans(true), { wrapper });
+    const created = jest.fn();
+    const { result } = renderHook(() => useTeamLoans(true, { onCreated: created }), { wrapper: withOutbox() });
     await act(settle);
-    let first: Awaited<ReturnType<typeof result.current.createLoan>> | null = null;
+    act(() => result.current.creating.send(BODY));
+    await act(settle);
+    expect(result.current.creating.state).toBe('unknown');
+    // A second press of the same loan while it is not done sends nothing.
+    act(() => result.current.creating.send(BODY));
     await act(async () => {
-      first = await result.current.createLoan(BODY);
+      reconnect();
+      await settle();
     });
-    expect(first).toMatchObject({ ok: false });
-    let second: Awaited<ReturnType<typeof result.current.createLoan>> | null = null;
-    await act(async () => {
-      second = await result.current.createLoan(BODY);
-    });
-    expect(second).toMatchObject({ ok: true, loan: { id: 41 } });
+    await waitForDone(() => result.current.creating.state);
+    expect(created).toHaveBeenCalledTimes(1);
     const posts = http.requests.filter((request) => request.method === 'POST');
-    expect(posts.map((request) => request.headers['Idempotency-Key'])).toEqual([
-      posts[0]!.headers['Idempotency-Key'],
-      posts[0]!.headers['Idempotency-Key'],
-    ]);
+    expect(posts).toHaveLength(2);
+    expect(posts[1]!.headers['Idempotency-Key']).toBe(posts[0]!.headers['Idempotency-Key']);
     expect(made.size).toBe(1);
     await act(settle);
     expect(result.current.loans.map((loan) => loan.id)).toEqual([40, 41]);
   });
 
-  it('keeps the key after an unreadable or {saved:false} answer and takes a new one after a refusal', async () => {
-    const answers = [
-      () => reply({ data: { loan: { employee_id: 7 } } }),
-      () => reply({ data: { saved: false, loan: LOAN } }),
+  it.each([
+    [
+      "a refusal: the server's words, not done",
       () =>
         reply(
           { error: { code: 'validation', message: 'Too much', fields: { principal_amount: ['Too much'] } } },
           { status: 422 },
         ),
-      () => reply({ data: { loan: LOAN, saved: true } }),
-    ];
-    const http = setup((request) => (request.method === 'GET' ? teamList([]) : answers.shift()!()));
-    const { result } = renderHook(() => useTeamLoans(true), { wrapper });
+      'refused',
+      'Too much',
+    ],
+    [
+      'never left the phone: kept, told not sent',
+      () => {
+        throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      },
+      'waiting',
+      'Gönderilmedi',
+    ],
+  ] as const)('an installment settled, %s', async (_name, answer, state, words) => {
+    setup((request) => (request.method === 'GET' ? teamList([{ ...LOAN, id: 41 }]) : answer()));
+    const settled = jest.fn();
+    const { result } = renderHook(() => useTeamLoans(true, { onSettled: settled, openLoan: 41 }), {
+      wrapper: withOutbox(),
+    });
     await act(settle);
-    const outcomes: unknown[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      await act(async () => {
-        outcomes.push(await result.current.createLoan(BODY));
-      });
-    }
-    expect(outcomes.map((outcome) => (outcome as { ok: boolean }).ok)).toEqual([false, false, false, true]);
-    const refusal = (outcomes[2] as { error: unknown }).error;
-    expect(isApiError(refusal) && refusal.status).toBe(422);
-    const keys = http.requests
-      .filter((request) => request.method === 'POST')
-      .map((request) => request.headers['Idempotency-Key']);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).toBe(keys[0]);
-    expect(keys[3]).not.toBe(keys[0]);
+    act(() => result.current.settling.send({ loanId: 41, installmentId: 1, body: { action: 'paid_cash' } }));
+    await act(settle);
+    expect(result.current.settling.state).toBe(state);
+    expect(result.current.settling.view.text).toContain(words);
+    expect(settled).not.toHaveBeenCalled();
   });
 
   it('puts a created loan at the head once, and a settled one in its place; the summary stays', () => {
@@ -215,34 +240,38 @@ describe('the team loans hook', () => {
 });
 
 describe('the payroll approval', () => {
-  it('resends a lost approval under its key, keeps one key per choice, refuses {saved:false} and sends anew after a success', async () => {
+  it('sends a lost approval again by itself under its key, and another choice under a key of its own', async () => {
     const answers = [
       () => {
         throw new TypeError('Network request failed');
       },
-      () => reply({ data: { saved: false } }),
-      () => reply({ data: { saved: true } }),
       () => reply({ data: { saved: true } }),
       () => reply({ data: { saved: true } }),
     ];
     const http = setup(() => answers.shift()!());
-    const { result } = renderHook(() => usePayrollApproval(), { wrapper });
-    const outcomes: unknown[] = [];
-    for (const payAll of [true, true, true, false, true]) {
-      await act(async () => {
-        outcomes.push(await result.current.approve('7001', payAll));
-      });
-    }
-    expect(outcomes[0]).not.toBeNull();
-    expect(outcomes[1]).not.toBeNull();
-    expect(outcomes.slice(2)).toEqual([null, null, null]);
+    const approved = jest.fn();
+    const { result } = renderHook(() => usePayrollApproval(approved), { wrapper: withOutbox() });
+    act(() => result.current.send({ payrollId: '7001', payAll: true }));
+    await act(settle);
+    expect(result.current.state).toBe('unknown');
+    act(() => result.current.send({ payrollId: '7001', payAll: true }));
+    await act(async () => {
+      reconnect();
+      await settle();
+    });
+    await waitForDone(() => result.current.state);
+    act(() => result.current.send({ payrollId: '7001', payAll: false }));
+    await act(settle);
+    await waitForDone(() => result.current.state);
+    expect(approved.mock.calls).toEqual([
+      [{ payrollId: '7001', payAll: true }],
+      [{ payrollId: '7001', payAll: false }],
+    ]);
     const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
-    expect(keys).toHaveLength(5);
+    expect(keys).toHaveLength(3);
     expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).toBe(keys[0]);
-    expect(keys[3]).not.toBe(keys[0]);
-    expect(new Set([keys[2], keys[3], keys[4]]).size).toBe(3);
-    expect(JSON.parse(String(http.requests[3]!.body))).toEqual({ payroll_id: '7001', approve: true, pay_all: false });
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(JSON.parse(String(http.requests[2]!.body))).toEqual({ payroll_id: '7001', approve: true, pay_all: false });
   });
 });
 

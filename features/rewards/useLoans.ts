@@ -1,9 +1,9 @@
 // The person's own loans and the shop's loans, read through the query cache, and the two loan
-// writes: a new loan and the settling of one installment. Nothing is stored on the phone; a write
-// sent again after an unclear outcome goes under the key it first had, so a loan is made once.
+// writes, each a press drawn from its record: a new loan and the settling of one installment. A
+// write kept or of unclear outcome goes again under the key it first had, so a loan is made once.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import type { ApiClient } from '@/api';
+import { ENDPOINTS, type ApiClient } from '@/api';
 import {
   createEmployeeLoansClient,
   EMPTY_MY_LOANS,
@@ -14,13 +14,10 @@ import {
   type SettleInstallmentBody,
   type TeamLoans,
 } from '@/api/clients/employeeLoans';
-import { useOnceChange } from '@/lib/changes';
+import { useChangePress, type ChangePress } from '@/lib/changes';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { shopMomentOf } from '@/ui/format/shopClock';
 import { LOANS_KEY, TEAM_LOANS_KEY, useMyLoansQuery, useTeamLoansQuery } from './queries';
-
-export type LoanWriteResult =
-  { readonly ok: true; readonly loan: EmployeeLoan } | { readonly ok: false; readonly error: unknown };
 
 export type MyLoansBinding = {
   readonly data: MyLoans;
@@ -29,13 +26,29 @@ export type MyLoansBinding = {
   reload(): void;
 };
 
+export type SettleInput = {
+  readonly loanId: number;
+  readonly installmentId: number;
+  readonly body: SettleInstallmentBody;
+};
+
 export type TeamLoansBinding = {
   readonly data: TeamLoans;
   readonly loans: TeamLoans['loans'];
   readonly summary: TeamLoans['summary'];
   reload(): void;
-  createLoan(body: CreateLoanBody): Promise<LoanWriteResult>;
-  settleInstallment(loanId: number, installmentId: number, body: SettleInstallmentBody): Promise<LoanWriteResult>;
+  /** A new loan and an installment's settling, each drawn from its record. */
+  readonly creating: ChangePress<CreateLoanBody, EmployeeLoan>;
+  readonly settling: ChangePress<SettleInput, EmployeeLoan>;
+};
+
+export type TeamLoansDone = {
+  /** Once a new loan is done, whoever sent it. */
+  readonly onCreated?: () => void;
+  /** Once an installment's settling is done, whoever sent it. */
+  readonly onSettled?: () => void;
+  /** The loan whose installments are open: its settling not done is drawn again after a reload. */
+  readonly openLoan?: number | null;
 };
 
 /** The first of next month on the shop's clock, as "YYYY-MM-01". */
@@ -66,61 +79,45 @@ export function useMyLoans(enabled: boolean): MyLoansBinding {
   return { data, loans: data.loans, summary: data.summary, reload };
 }
 
-type SettleInput = { readonly loanId: number; readonly installmentId: number; readonly body: SettleInstallmentBody };
-
 const prepareCreate = (client: ApiClient, body: CreateLoanBody) =>
   createEmployeeLoansClient(client).prepareCreate(body);
 const prepareSettle = (client: ApiClient, input: SettleInput) =>
   createEmployeeLoansClient(client).prepareSettle(input.loanId, input.installmentId, input.body);
 
-const UNAVAILABLE = () => new Error('unavailable');
-
-export function useTeamLoans(enabled: boolean): TeamLoansBinding {
+export function useTeamLoans(enabled: boolean, done: TeamLoansDone = {}): TeamLoansBinding {
   const scope = useQueryScope();
   const queryClient = useQueryClient();
   const query = useTeamLoansQuery(enabled);
   const { refetch } = query;
   const data = query.data ?? EMPTY_TEAM_LOANS;
-  // One prepared change per unchanged body until a definite answer; a success lets it go.
-  const creating = useOnceChange(prepareCreate, { afterSuccess: 'forget' });
-  const settling = useOnceChange(prepareSettle, { afterSuccess: 'forget' });
 
   const reload = useCallback(() => {
     if (enabled) void refetch({ cancelRefetch: true });
   }, [enabled, refetch]);
 
-  const apply = useCallback(
-    async (change: (current: TeamLoans, loan: EmployeeLoan) => TeamLoans, loan: EmployeeLoan) => {
-      const key = TEAM_LOANS_KEY.of(scope);
-      await queryClient.cancelQueries({ queryKey: key, exact: true });
-      queryClient.setQueryData<TeamLoans>(key, (current) => change(current ?? EMPTY_TEAM_LOANS, loan));
-      void queryClient.invalidateQueries({ queryKey: LOANS_KEY.me(scope), exact: true });
-      void queryClient.invalidateQueries({ queryKey: key, exact: true });
+  // The answered loan is shown at once where this page heard it; both loan lists are read again.
+  const apply = (change: (current: TeamLoans, loan: EmployeeLoan) => TeamLoans, loan: EmployeeLoan | null) => {
+    const key = TEAM_LOANS_KEY.of(scope);
+    if (loan !== null) queryClient.setQueryData<TeamLoans>(key, (current) => change(current ?? EMPTY_TEAM_LOANS, loan));
+    void queryClient.invalidateQueries({ queryKey: LOANS_KEY.me(scope), exact: true });
+    void queryClient.invalidateQueries({ queryKey: key, exact: true });
+  };
+  const creating = useChangePress(prepareCreate, {
+    road: ENDPOINTS.createTeamLoan,
+    onDone: ({ answer }) => {
+      apply(withCreatedLoan, answer);
+      done.onCreated?.();
     },
-    [queryClient, scope],
-  );
-
-  const createLoan = useCallback(
-    async (body: CreateLoanBody): Promise<LoanWriteResult> => {
-      const outcome = await creating.attempt(body);
-      if (outcome.status === 'notSent') return { ok: false, error: UNAVAILABLE() };
-      if (outcome.status === 'failed') return { ok: false, error: outcome.error };
-      await apply(withCreatedLoan, outcome.value);
-      return { ok: true, loan: outcome.value };
+  });
+  const openLoan = done.openLoan ?? null;
+  const settling = useChangePress(prepareSettle, {
+    road: ENDPOINTS.settleTeamLoanInstallment,
+    item: (record) => openLoan !== null && record.params?.id === String(openLoan),
+    onDone: ({ answer }) => {
+      apply(withSettledLoan, answer);
+      done.onSettled?.();
     },
-    [creating, apply],
-  );
+  });
 
-  const settleInstallment = useCallback(
-    async (loanId: number, installmentId: number, body: SettleInstallmentBody): Promise<LoanWriteResult> => {
-      const outcome = await settling.attempt({ loanId, installmentId, body });
-      if (outcome.status === 'notSent') return { ok: false, error: UNAVAILABLE() };
-      if (outcome.status === 'failed') return { ok: false, error: outcome.error };
-      await apply(withSettledLoan, outcome.value);
-      return { ok: true, loan: outcome.value };
-    },
-    [settling, apply],
-  );
-
-  return { data, loans: data.loans, summary: data.summary, reload, createLoan, settleInstallment };
+  return { data, loans: data.loans, summary: data.summary, reload, creating, settling };
 }

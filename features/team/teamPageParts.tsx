@@ -6,10 +6,10 @@ import type { CreateLoanBody, EmployeeLoan, LoanInstallment } from '@/api/client
 import type { TeamDepartment, TeamPerson, TeamRead } from '@/api/clients/team';
 import type { ChecklistKind, TeamChecklistItem, TeamWorkCommand } from '@/api/clients/teamWork';
 import { LoanScheduleSheet, type SettleAction } from '@/features/rewards/LoanScheduleSheet';
-import { useTeamLoans, type LoanWriteResult } from '@/features/rewards/useLoans';
+import { useTeamLoans } from '@/features/rewards/useLoans';
+import { useChangeLine } from '@/lib/changes';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
-import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation, type Translate } from '@/lib/i18n';
+import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Card } from '@/ui/kit';
 import { HeldChangeActions, useConfirmedLater, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
@@ -295,60 +295,45 @@ export type TeamLoansSection = {
   reload(): void;
 };
 
-function loanFailure(error: unknown, t: Translate): string {
-  const answer = answerFor(error, t);
-  return answer.show === 'message' ? answer.message : t('loans.saveFailed');
-}
-
 export function useTeamLoansSection({ admitted, manageable, people, toast }: TeamLoansSectionInput): TeamLoansSection {
   const { t } = useTranslation();
   const router = useShellRouter();
-  const loans = useTeamLoans(admitted);
   const [selected, setSelected] = useState<number | null>(null);
   const [creating, setCreating] = useState(false);
-  const [pending, setPending] = useState(false);
-  const [busyInstallment, setBusyInstallment] = useState<number | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // One write at a time, also between two presses of the same render.
-  const writing = useRef(false);
+  // Each sheet keeps its write's line until it is done; a new loan's sheet closes then.
+  const loans = useTeamLoans(admitted, {
+    openLoan: selected,
+    onCreated: () => {
+      setCreating(false);
+      toast(t('loans.saved'));
+    },
+    onSettled: () => toast(t('loans.settled')),
+  });
+  const createPress = loans.creating;
+  const settlePress = loans.settling;
+  const createLine = useChangeLine(createPress);
+  const settleLine = useChangeLine(settlePress);
+  const pending = createPress.state === 'sending';
+  const settlingInput = settlePress.input;
+  const busyInstallment =
+    settlePress.pending() && settlingInput !== null && settlingInput.loanId === selected
+      ? settlingInput.installmentId
+      : null;
 
   const loan: EmployeeLoan | null = loans.loans.find((entry) => entry.id === selected) ?? null;
 
-  const create = async (body: CreateLoanBody) => {
-    if (writing.current) return;
-    writing.current = true;
-    setPending(true);
-    setError(null);
-    let result: LoanWriteResult;
-    try {
-      result = await loans.createLoan(body);
-    } finally {
-      writing.current = false;
-      setPending(false);
-    }
-    if (result.ok) {
-      setCreating(false);
-      toast(t('loans.saved'));
-    } else setError(loanFailure(result.error, t));
+  const create = (body: CreateLoanBody) => {
+    if (createPress.pending()) return;
+    createPress.send(body);
   };
 
-  const settle = async (installment: LoanInstallment, action: SettleAction, deferToEnd?: boolean) => {
-    if (loan === null || writing.current) return;
-    writing.current = true;
-    setBusyInstallment(installment.id);
-    setError(null);
-    let result: LoanWriteResult;
-    try {
-      result = await loans.settleInstallment(loan.id, installment.id, {
-        action,
-        ...(deferToEnd !== undefined ? { defer_to_end: deferToEnd } : {}),
-      });
-    } finally {
-      writing.current = false;
-      setBusyInstallment(null);
-    }
-    if (result.ok) toast(t('loans.settled'));
-    else setError(loanFailure(result.error, t));
+  const settle = (installment: LoanInstallment, action: SettleAction, deferToEnd?: boolean) => {
+    if (loan === null || settlePress.pending()) return;
+    settlePress.send({
+      loanId: loan.id,
+      installmentId: installment.id,
+      body: { action, ...(deferToEnd !== undefined ? { defer_to_end: deferToEnd } : {}) },
+    });
   };
 
   const section = (
@@ -371,11 +356,11 @@ export function useTeamLoansSection({ admitted, manageable, people, toast }: Tea
         data={loans.data}
         manageable={manageable}
         onNewLoan={() => {
-          setError(null);
+          if (!createPress.pending()) createPress.clear();
           setCreating(true);
         }}
         onSelectLoan={(entry) => {
-          setError(null);
+          if (!settlePress.pending()) settlePress.clear();
           setSelected(entry.id);
         }}
       />
@@ -389,18 +374,18 @@ export function useTeamLoansSection({ admitted, manageable, people, toast }: Tea
         showEmployeeName
         manageable={manageable}
         busyInstallmentId={busyInstallment}
-        error={error}
-        onSettle={(installment, action, deferToEnd) => void settle(installment, action, deferToEnd)}
+        error={settleLine}
+        onSettle={settle}
         onClose={() => {
-          if (busyInstallment === null) setSelected(null);
+          if (settlePress.state !== 'sending') setSelected(null);
         }}
       />
       <CreateLoanSheet
         visible={admitted && creating}
         people={people}
         pending={pending}
-        error={error}
-        onSubmit={(body) => void create(body)}
+        error={createLine}
+        onSubmit={create}
         onClose={() => {
           if (!pending) setCreating(false);
         }}

@@ -32,6 +32,7 @@ function binding(patch: Partial<TodosBinding> = {}): TodosBinding {
     confirm: jest.fn(),
     confirmPress: pressAt<never>('idle', null),
     payroll: jest.fn(),
+    payrollPress: pressAt<never>('idle', null),
     ask: jest.fn(),
     askPress: pressAt<never>('idle', null),
     listen: (told: TodosTold) => {

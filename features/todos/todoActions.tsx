@@ -6,16 +6,12 @@ import { useLayoutEffect, useState, type ReactElement } from 'react';
 import type { Todo } from '@/api/clients/todos';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTargetRoute } from '@/features/shell/targets';
-import { sendFailureText } from '@/lib/changes/failureText';
 import { useChangesDone } from '@/lib/changes/useChangeDone';
 import { useChangeLine } from '@/lib/changes/useChangeLine';
 import { useTranslation } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { HideSheet, TodoSheet } from './TodoSheets';
 import type { TodosBinding } from './useTodos';
-
-/** The pay list whose last approval failed, and the line it was told with. */
-type Failed = { readonly ref: string; readonly text: string };
 
 export type TodoActions = {
   /** An item or hide sheet is open. */
@@ -27,9 +23,16 @@ export type TodoActions = {
   readonly layer: ReactElement;
 };
 
-/** The press of an item's sheet: its confirmation or its request to the owner, where pressed for it. */
+/** The pay list a row approves. */
+const payrollOf = (row: Todo) => (row.action_ref !== '' ? row.action_ref : (row.target.id ?? ''));
+
+/** The press of an item's sheet: its confirmation, its request to the owner or its pay list's approval, where pressed for it. */
 function pressOf(binding: TodosBinding, row: Todo | null) {
   if (row === null) return null;
+  if (row.action === 'payroll') {
+    const pay = binding.payrollPress;
+    return pay.state !== 'idle' && (pay.input === null || pay.input.payrollId === payrollOf(row)) ? pay : null;
+  }
   const press = row.needs_approval ? binding.askPress : binding.confirmPress;
   return press.input === row.ref && press.state !== 'idle' ? press : null;
 }
@@ -44,10 +47,11 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
   const [ownToast, setOwnToast] = useState<string | null>(null);
   const setToast = hostToast ?? setOwnToast;
   const { busy } = binding;
-  const [failed, setFailed] = useState<Failed | null>(null);
 
-  // A confirmation or request done, whoever sent it: its sheet closes and the toast tells it.
+  // A confirmation, request or approval done, whoever sent it: its sheet closes and the toast tells it.
   const closeFor = (ref: string | null) => setOpened((row) => (ref === null || row?.ref === ref ? null : row));
+  const closePayroll = (payrollId: string | null) =>
+    setOpened((row) => (row === null || payrollId === null || payrollOf(row) === payrollId ? null : row));
   const { listen } = binding;
   useLayoutEffect(() =>
     listen({
@@ -59,34 +63,32 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
         closeFor(ref);
         setToast(t('requests.sent'));
       },
+      paid: (payrollId) => {
+        closePayroll(payrollId);
+        setToast(t('todos.payrollApproved'));
+      },
     }),
   );
 
   // A hide is told once its record is done, whoever sent it: its row is gone then.
   useChangesDone([...binding.hiding.values()], () => setToast(t('todos.hidden')));
 
-  const approvePay = async (row: Todo, payAll: boolean | undefined) => {
-    setFailed(null);
-    const outcome = await binding.payroll(row.action_ref !== '' ? row.action_ref : (row.target.id ?? ''), payAll);
-    if (outcome.ok) {
-      setToast(t('todos.payrollApproved'));
-      setOpened(null);
-      return;
-    }
-    // Not sent, refused with the server's words, or its outcome unknown: told in the sheet.
-    const text = outcome.error === null ? null : sendFailureText(outcome.error, t);
-    if (text !== null) setFailed({ ref: row.ref, text });
-  };
-
   const row = opened;
   const press = pressOf(binding, row);
   const confirmLine = useChangeLine(binding.confirmPress);
   const askLine = useChangeLine(binding.askPress);
-  const pressLine = press === null ? null : press === binding.askPress ? askLine : confirmLine;
-  const payFailure = row !== null && failed !== null && failed.ref === row.ref && !busy ? failed.text : null;
+  const payLine = useChangeLine(binding.payrollPress);
+  const pressLine =
+    press === null
+      ? null
+      : press === binding.askPress
+        ? askLine
+        : press === binding.payrollPress
+          ? payLine
+          : confirmLine;
   // Refused, told with the server's words and the sheet's button offered again; otherwise how it goes.
   const refused = press?.state === 'refused';
-  const shownFailure = refused ? pressLine : payFailure;
+  const shownFailure = refused ? pressLine : null;
   const shownWaiting = refused ? null : pressLine;
   const layer = (
     <>
@@ -94,7 +96,7 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
         <TodoSheet
           key={`item:${row.ref}`}
           row={row}
-          enabled={!busy && press?.pending(row.ref) !== true}
+          enabled={!busy && press?.pending() !== true}
           working={busy || press?.state === 'sending'}
           routeOf={routeOf}
           failure={shownFailure}
@@ -102,7 +104,7 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
           onClose={() => setOpened(null)}
           onConfirm={() => binding.confirm(row.ref)}
           onAsk={() => binding.ask(row.ref)}
-          onPay={(payAll) => void approvePay(row, payAll)}
+          onPay={(payAll) => binding.payroll(payrollOf(row), payAll)}
           onGo={(route) => {
             setOpened(null);
             router.push(route as Parameters<typeof router.push>[0]);

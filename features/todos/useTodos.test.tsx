@@ -10,7 +10,7 @@ import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { todosWire, todoWire } from './testing';
 import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
-import { useTodos, type TodoOutcome, type TodosTold } from './useTodos';
+import { useTodos, type TodosTold } from './useTodos';
 
 jest.mock('@/base/platform/crypto', () => ({
   ...jest.requireActual<object>('@/base/platform/crypto'),
@@ -59,6 +59,7 @@ const lost = () => {
 const tellInto = (told: [string | null, unknown][]): TodosTold => ({
   confirmed: (ref, answer) => told.push([ref, answer]),
   asked: (ref) => told.push([ref, 'asked']),
+  paid: (payrollId) => told.push([payrollId, 'paid']),
 });
 
 describe('the todos hook', () => {
@@ -161,11 +162,12 @@ describe('the todos hook', () => {
     expect(result.current.hiding.size).toBe(0);
   });
 
-  it('keeps a request to the owner under its key until answered, and a pay list approval per choice', async () => {
+  it('keeps a request to the owner and a pay list approval under their keys until answered, one approval per choice', async () => {
     const answers = [
       lost,
       () => reply({ data: { id: '81' } }, { status: 201 }),
       lost,
+      () => reply({ data: { saved: true } }),
       () => reply({ data: { saved: true } }),
     ];
     const { http, wrapper } = setUp((request) => (request.method === 'GET' ? LIST : answers.shift()!()));
@@ -183,13 +185,19 @@ describe('the todos hook', () => {
     await waitFor(() => expect(told).toEqual([['a', 'asked']]));
     // The request done, the list is read again through the invalidation table, for its "asked" mark.
     await waitFor(() => expect(http.requests.filter((request) => request.method === 'GET')).toHaveLength(2));
-    const outcomes: TodoOutcome<unknown>[] = [];
-    for (const payAll of [true, false]) {
-      await act(async () => {
-        outcomes.push(await result.current.payroll('7001', payAll));
-      });
-    }
-    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true]);
+    const listReads = () => http.requests.filter((request) => request.method === 'GET').length;
+    act(() => result.current.payroll('7001', true));
+    await waitFor(() => expect(result.current.payrollPress.state).toBe('unknown'));
+    const readsBefore = listReads();
+    await act(async () => {
+      reconnect();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await waitFor(() => expect(told).toContainEqual(['7001', 'paid']));
+    // The approval's change names the to-dos it touches: the list is read again with no read of its own.
+    await waitFor(() => expect(listReads()).toBeGreaterThan(readsBefore));
+    act(() => result.current.payroll('7001', false));
+    await waitFor(() => expect(told.filter(([, what]) => what === 'paid')).toHaveLength(2));
     const asks = writes(http, '/change-requests');
     expect(asks.map(bodyOf)).toEqual([
       { kind: 'todo', todo_ref: 'a' },
@@ -199,9 +207,11 @@ describe('the todos hook', () => {
     const pays = writes(http, '/team/payroll/decision');
     expect(pays.map(bodyOf)).toEqual([
       { payroll_id: '7001', approve: true, pay_all: true },
+      { payroll_id: '7001', approve: true, pay_all: true },
       { payroll_id: '7001', approve: true, pay_all: false },
     ]);
-    expect(pays[1].headers['Idempotency-Key']).not.toBe(pays[0].headers['Idempotency-Key']);
+    expect(pays[1].headers['Idempotency-Key']).toBe(pays[0].headers['Idempotency-Key']);
+    expect(pays[2].headers['Idempotency-Key']).not.toBe(pays[0].headers['Idempotency-Key']);
   });
 
   it('offline, a hide is kept on its row from the press; more presses make no second record; it goes by itself', async () => {

@@ -1,21 +1,21 @@
 // The one data hook behind every place that shows to-dos: it reads the list, and hides an item,
 // confirms one, approves a pay list or asks the owner. A hide, a confirmation and a request to the
-// owner are presses drawn from their records: kept at once, told where they were pressed, never
-// doubled by a second press, and found again after a reload. The pay list's approval keeps its own
-// prepared change per choice, one run at a time.
+// owner and a pay list's approval are presses drawn from their records: kept at once, told where
+// they were pressed, never doubled by a second press, and found again after a reload.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createIdempotencyKey, ENDPOINTS, type ApiClient } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestCreated } from '@/api/clients/changeRequests';
 import { createTodosClient, type TodoConfirmed, type TodoHideMode, type TodoList } from '@/api/clients/todos';
-import { usePayrollApproval } from '@/features/rewards/usePayrollApproval';
+import {
+  usePayrollApproval,
+  type PayrollApproval,
+  type PayrollApprovalInput,
+} from '@/features/rewards/usePayrollApproval';
 import { useChangePress, type ChangePress } from '@/lib/changes';
 import { useRoadRecords } from '@/lib/changes/useRoadRecords';
 import { useSession } from '@/lib/session/SessionProvider';
 import { readState } from '@/lib/query/readState';
 import { useTodosQuery } from './queries';
-
-export type TodoOutcome<T> =
-  { readonly ok: true; readonly confirmed: T } | { readonly ok: false; readonly error: unknown };
 
 export type TodosStatus = 'loading' | 'ready' | 'error';
 
@@ -26,13 +26,15 @@ export type TodosTold = {
   /** The item's ref where this press heard it; its answer where it came here. */
   confirmed(ref: string | null, answer: TodoConfirmed | null): void;
   asked(ref: string | null): void;
+  /** A pay list's approval done: its payroll where this press made it. */
+  paid(payrollId: string | null): void;
 };
 
 export type TodosBinding = {
   readonly todos: TodoList | null;
   readonly status: TodosStatus;
   readonly readError: unknown;
-  /** The pay list's approval runs: the list waits for it. A press waits its turn instead, told so. */
+  /** The pay list's approval is under way: the list waits for it. A press waits its turn instead, told so. */
   readonly busy: boolean;
   readonly refreshing: boolean;
   refresh(): Promise<void>;
@@ -46,13 +48,11 @@ export type TodosBinding = {
   readonly confirmPress: ChangePress<string, TodoConfirmed>;
   ask(ref: string): void;
   readonly askPress: ChangePress<string, ChangeRequestCreated>;
-  payroll(payrollId: string, payAll?: boolean): Promise<TodoOutcome<Record<string, never>>>;
+  payroll(payrollId: string, payAll?: boolean): void;
+  readonly payrollPress: PayrollApproval;
   /** The host's ears for presses done; the latest given is told. */
   listen(told: TodosTold): void;
 };
-
-const NOTHING_TRIED = Object.freeze({ ok: false as const, error: null });
-const EMPTY_RECORD: Record<string, never> = Object.freeze({});
 
 const prepareHide = (client: ApiClient, input: HideInput) =>
   createTodosClient(client).prepareHide(input.ref, input.mode);
@@ -98,12 +98,10 @@ function useHiding() {
 export function useTodos(enabled: boolean): TodosBinding {
   const session = useSession();
   const query = useTodosQuery(enabled);
-  const approval = usePayrollApproval();
-  const [paying, setPaying] = useState(false);
-  const running = useRef(false);
+  const told = useRef<TodosTold | null>(null);
+  const approval = usePayrollApproval((input) => told.current?.paid(input?.payrollId ?? null));
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
-  const told = useRef<TodosTold | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -143,26 +141,15 @@ export function useTodos(enabled: boolean): TodosBinding {
     [hiding.refs, hiding.press.state, hiding.press.key, sendHide],
   );
 
-  // The pay list's approval keeps one prepared change per payroll and bonus choice itself.
-  const { approve } = approval;
+  // One record per pay list and choice; what it touches is read again by the invalidation table.
+  const { send: sendApproval } = approval;
   const payroll = useCallback(
-    async (payrollId: string, payAll?: boolean): Promise<TodoOutcome<Record<string, never>>> => {
-      if (running.current || !session.getReadContext().ready) return NOTHING_TRIED;
-      running.current = true;
-      setPaying(true);
-      try {
-        const failure = await approve(payrollId, payAll);
-        if (failure !== null) return { ok: false, error: failure };
-        await refresh();
-        return { ok: true, confirmed: EMPTY_RECORD };
-      } catch (error) {
-        return { ok: false, error };
-      } finally {
-        running.current = false;
-        if (mounted.current) setPaying(false);
-      }
+    (payrollId: string, payAll?: boolean) => {
+      const input: PayrollApprovalInput = payAll === undefined ? { payrollId } : { payrollId, payAll };
+      if (!session.getReadContext().ready) return;
+      sendApproval(input);
     },
-    [approve, refresh, session],
+    [sendApproval, session],
   );
 
   const listen = useCallback((next: TodosTold) => {
@@ -175,7 +162,7 @@ export function useTodos(enabled: boolean): TodosBinding {
     todos: read.data,
     status: read.status,
     readError: read.error,
-    busy: paying,
+    busy: approval.state === 'sending',
     refreshing,
     refresh,
     hide,
@@ -186,6 +173,7 @@ export function useTodos(enabled: boolean): TodosBinding {
     ask: askPress.send,
     askPress,
     payroll,
+    payrollPress: approval,
     listen,
   };
 }

@@ -52,6 +52,8 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['approvals', 'approvalDetail'], patterns: SHOP_CHANGE_AREAS.approvals },
   { roots: ['leave'], patterns: SHOP_CHANGE_AREAS.leave },
   { roots: ['bonuses'], patterns: SHOP_CHANGE_AREAS.bonuses },
+  // A pay list, stale once it is approved.
+  { roots: ['rewards'], patterns: ['team.payroll'] },
   // The supplier directory's two lists and the board's tabs.
   { roots: ['suppliers', 'supplierBoard'], patterns: SHOP_CHANGE_AREAS.suppliers },
   { roots: ['campaignBoard'], patterns: SHOP_CHANGE_AREAS.campaigns },
