@@ -584,6 +584,42 @@ describe('the approvals tab', () => {
     expect(bodyOf(sent()[0])).toEqual({ decision: 'approve' });
   });
 
+  it.each([
+    [
+      'never left the phone: told not sent in its sheet, it goes by itself and the sheet closes',
+      () => {
+        throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      },
+      /^Not sent: /,
+      true,
+    ],
+    [
+      "refused: the server's words in its sheet, which stays",
+      () => reply({ error: { code: 'validation', message: 'Already decided.', fields: {} } }, { status: 422 }),
+      /^Already decided\.$/,
+      false,
+    ],
+  ])('declines a change request from its sheet, %s', async (_name, first, told, goes) => {
+    const answers = [first];
+    const shop = ownerShop({ decide: () => answers.shift()?.() ?? null });
+    const { sent, api } = draw(shop);
+    fireEvent.press(within(await screen.findByTestId('request-7202')).getByText('Decline'));
+    const sheet = await screen.findByTestId('request-decline-sheet');
+    fireEvent.changeText(within(sheet).getByLabelText('Reason (optional)'), 'Yoğun gün');
+    fireEvent.press(within(sheet).getAllByText('Decline').at(-1)!);
+    await within(screen.getByTestId('request-decline-sheet')).findByText(told);
+    await act(async () => {
+      await outbox.flush(api);
+    });
+    if (goes) {
+      await screen.findByText('Declined');
+      await waitFor(() => expect(screen.queryByTestId('request-decline-sheet')).toBeNull());
+    } else expect(screen.getByTestId('request-decline-sheet')).toBeTruthy();
+    const keys = sent().map((seen) => seen.headers['Idempotency-Key']);
+    expect(new Set(keys).size).toBe(1);
+    expect(sent().map(bodyOf)).toEqual(sent().map(() => ({ decision: 'decline', reason: 'Yoğun gün' })));
+  });
+
   it('shows staff what they sent and nothing to decide', async () => {
     draw({ approvals: {}, requests: [{ id: '7201', state: 'approved', mine: true, summary: 'Busy mode' }] }, false);
     await screen.findByTestId('sent-request-7201');
@@ -598,7 +634,7 @@ describe('the approvals tab', () => {
     await act(async () => undefined);
   });
 
-  it('sends an unanswered approve-all again under its key, and a refused one for a changed batch anew', async () => {
+  it('sends an unanswered approve-all again by itself under its key, and a refused one for a changed batch anew', async () => {
     const batch = { id: '7204', state: 'pending', mine: false, summary: 'Papers', papers: ['a', 'b', 'c'] };
     const answers = [
       () => {
@@ -615,14 +651,17 @@ describe('the approvals tab', () => {
         return next();
       },
     });
-    const { sent } = draw(shop);
+    const { sent, api } = draw(shop);
     const card = await screen.findByTestId('batch-request-7204');
     fireEvent.press(within(card).getByText('Approve all (3 · ₺30)'));
     await waitFor(() => expect(sent()).toHaveLength(1));
+    // Its outcome unknown, it is told on its card, and the outbox sends it again by itself.
     await waitFor(() =>
       expect(within(screen.getByTestId('batch-request-7204')).getByTestId('batch-message')).toBeTruthy(),
     );
-    fireEvent.press(within(screen.getByTestId('batch-request-7204')).getByText('Approve all (3 · ₺30)'));
+    await act(async () => {
+      await outbox.flush(api);
+    });
     await screen.findByText('The batch changed.');
     const paper = await screen.findByTestId('batch-paper-d');
     expect(within(paper).getByText(/new/)).toBeTruthy();

@@ -24,7 +24,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { ApprovalCards, SentRequests } from './ApprovalCards';
 import { ApprovalsSheets } from './ApprovalsSheets';
 import { recentlyDecided, waitingCount } from './approvalLists';
-import { pageState, refusalText, useDecisionNotice } from './approvalsPage';
+import { pageState, useDecisionNotice } from './approvalsPage';
 import { newPapers } from './batchDecisions';
 import { BatchRequestCard } from './BatchRequestCard';
 import { ChangeRequestCards, SwapDecisionCards } from './ChangeRequestCards';
@@ -172,14 +172,15 @@ function StaffRequestCards({ staff, now }: { readonly staff: StaffDecisions; rea
           voice={staff.voice}
           now={now}
           {...staff.draftState}
-          onApprove={() => void staff.approveDraft()}
-          onReject={() => void staff.rejectDraft()}
+          onApprove={staff.approveDraft}
+          onReject={staff.rejectDraft}
         />
       ) : null}
       <ChangeRequestCards
         items={staff.toDecide}
         enabled={!staff.busy}
-        onApprove={(request) => void staff.answerRequest(request, 'approve')}
+        lineOf={staff.requestLine}
+        onApprove={(request) => staff.answerRequest(request, 'approve')}
         onDecline={staff.setDeclining}
         renderBatch={(request) => <StaffBatchCard request={request} staff={staff} />}
       />
@@ -189,23 +190,15 @@ function StaffRequestCards({ staff, now }: { readonly staff: StaffDecisions; rea
 
 /** A batch of papers with its decisions sent through the staff requests. */
 function StaffBatchCard({ request, staff }: { readonly request: ChangeRequest; readonly staff: StaffDecisions }) {
-  const { t } = useTranslation();
   return (
     <BatchRequestCard
       request={request}
       fresh={newPapers(request, staff.batch.view.seen[request.id])}
       message={staff.batch.view.message[request.id]}
       working={staff.batch.view.working[request.id]}
-      onApproveAll={() => void staff.batch.approveAll(request, t('requests.batch.approved'))}
-      onDeclineAll={() => void staff.batch.declineAll(request, t('requests.batch.declined'))}
-      onPaper={(paper, decision) =>
-        void staff.batch.decidePaper(
-          request,
-          paper,
-          decision,
-          t(decision === 'approve' ? 'requests.batch.paperApproved' : 'requests.batch.paperDeclined'),
-        )
-      }
+      onApproveAll={() => staff.batch.approveAll(request)}
+      onDeclineAll={() => staff.batch.declineAll(request)}
+      onPaper={(paper, decision) => staff.batch.decidePaper(request, paper, decision)}
     />
   );
 }
@@ -251,8 +244,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
   const leaveState = leave.state;
   const [now] = useState(() => Date.now());
   const [toast, setToast] = useState<string | null>(null);
-  const refusal = (error: unknown) => refusalText(error, t);
-  const staff = useStaffDecisions({ owner, say: setToast, refusal });
+  const staff = useStaffDecisions({ owner, say: setToast });
   const leaveDecisions = useLeaveDecisions(leave, setToast);
   const { view, notice: leaveNotice, enabled: leaveEnabled, editorOpen } = leaveDecisions;
 
@@ -356,7 +348,8 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
           <SwapDecisionCards
             items={staff.swapsToDecide}
             enabled={!staff.busy}
-            onDecide={(swap, approve) => void staff.answerSwap(swap, approve)}
+            lineOf={staff.swapLine}
+            onDecide={staff.answerSwap}
           />
           {ownDecided.length > 0 || staff.ownRequests.length > 0 ? (
             <SentRequests items={ownDecided} previews={previews} requests={staff.ownRequests} />

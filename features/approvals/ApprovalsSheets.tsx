@@ -73,8 +73,9 @@ export function ApprovalsSheets({
         <RequestDeclineSheet
           request={staff.declining}
           working={staff.declineWorking}
+          line={staff.declineLine}
           onSend={(why) => {
-            if (staff.declining !== null) void staff.answerRequest(staff.declining, 'decline', why);
+            if (staff.declining !== null) staff.answerRequest(staff.declining, 'decline', why);
           }}
           onClose={() => {
             if (!staff.declineWorking) staff.setDeclining(null);

@@ -42,9 +42,28 @@ export type ChangeRequestCardsProps = {
   readonly onApprove: (request: ChangeRequest) => void;
   readonly onDecline: (request: ChangeRequest) => void;
   readonly renderBatch?: (request: ChangeRequest) => React.ReactNode;
+  /** The line of a decision pressed on a card: not sent, its turn, refused, unknown. */
+  readonly lineOf?: (id: string) => string | null;
 };
 
-export function ChangeRequestCards({ items, enabled, onApprove, onDecline, renderBatch }: ChangeRequestCardsProps) {
+/** A decision's line under its card's buttons. */
+function DecisionLine({ text }: { readonly text: string | null | undefined }) {
+  if (text === null || text === undefined) return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.small}>
+      {text}
+    </Text>
+  );
+}
+
+export function ChangeRequestCards({
+  items,
+  enabled,
+  onApprove,
+  onDecline,
+  renderBatch,
+  lineOf,
+}: ChangeRequestCardsProps) {
   const { t } = useTranslation();
   if (items.length === 0) return null;
   return (
@@ -73,6 +92,7 @@ export function ChangeRequestCards({ items, enabled, onApprove, onDecline, rende
                 onPress={() => onDecline(item)}
               />
             </View>
+            <DecisionLine text={lineOf?.(item.id)} />
           </View>
         ),
       )}
@@ -83,11 +103,14 @@ export function ChangeRequestCards({ items, enabled, onApprove, onDecline, rende
 export function RequestDeclineSheet({
   request,
   working,
+  line = null,
   onSend,
   onClose,
 }: {
   readonly request: ChangeRequest;
   readonly working: boolean;
+  /** The decline's line while it is not done: the sheet stays open and says so. */
+  readonly line?: string | null;
   readonly onSend: (reason: string) => void;
   readonly onClose: () => void;
 }) {
@@ -103,6 +126,7 @@ export function RequestDeclineSheet({
         placeholder={t(keyIn('requests.rejectHint', request.kind))}
         disabled={working}
       />
+      <DecisionLine text={line} />
       <Actions>
         <Button label={t('requests.rejectLab')} working={working} onPress={() => onSend(reason.trim())} />
         <Button label={t('requests.cancel')} variant="quiet" disabled={working} onPress={onClose} />
@@ -114,10 +138,12 @@ export function RequestDeclineSheet({
 export function SwapDecisionCards({
   items,
   enabled,
+  lineOf,
   onDecide,
 }: {
   readonly items: readonly ShiftSwap[];
   readonly enabled: boolean;
+  readonly lineOf?: (id: string) => string | null;
   readonly onDecide: (swap: ShiftSwap, approve: boolean) => void;
 }) {
   const { t } = useTranslation();
@@ -156,6 +182,7 @@ export function SwapDecisionCards({
                 />
               </View>
             ) : null}
+            <DecisionLine text={lineOf?.(swap.id)} />
           </View>
         );
       })}

@@ -36,6 +36,8 @@ export type DraftReplyCardProps = {
   readonly onReject?: () => void;
   readonly rejecting?: boolean;
   readonly rejectFailed?: boolean;
+  /** The line of the press made on the draft: not sent, its turn, unknown, the server's words. */
+  readonly line?: string | null;
   /** The moment whose shop-clock day words the saved time; the first drawing's by default. */
   readonly now?: number;
 };
@@ -49,6 +51,7 @@ export function DraftReplyCard({
   onReject,
   rejecting = false,
   rejectFailed = false,
+  line = null,
   now,
 }: DraftReplyCardProps) {
   const { t } = useTranslation();
@@ -101,6 +104,11 @@ export function DraftReplyCard({
         {rejectFailed ? (
           <Text accessibilityRole="alert" style={styles.error}>
             {t('approvals.draftRejectFailed')}
+          </Text>
+        ) : null}
+        {line !== null ? (
+          <Text accessibilityRole="alert" style={styles.body}>
+            {line}
           </Text>
         ) : null}
         <View style={styles.buttons}>

@@ -48,12 +48,6 @@ export function useDecisionNotice(
   return sourceNotice(state, t);
 }
 
-/** The text of a refused in-memory change. */
-export function refusalText(error: unknown, t: Translate): string {
-  const answer = answerFor(error, t);
-  return answer.show === 'message' ? answer.message : t('errors.unexpected');
-}
-
 export type PageSource = { readonly status: string; readonly data: unknown; readonly error: unknown };
 
 export type PageInput = {

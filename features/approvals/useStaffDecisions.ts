@@ -1,22 +1,23 @@
 // What the approvals tab decides besides approvals: change requests and batches of papers staff
-// sent, shift swaps and, for the owner, the assistant's reply draft to a low review. Each is held
-// in memory for the screen under one key per input; nothing is stored on the phone.
+// sent, shift swaps and, for the owner, the assistant's reply draft to a low review. Each is a
+// press drawn from its record, told on its card (not sent, its turn, refused with the server's
+// words, unknown) and found again after a reload; a press again after a refusal is its retry.
 import { useState } from 'react';
-import { createIdempotencyKey, type ApiClient } from '@/api';
+import { createIdempotencyKey, ENDPOINTS, type ApiClient } from '@/api';
 import type { ApprovalDecision } from '@/api/clients/approvals';
 import { createChangeRequestsClient, type ChangeRequest } from '@/api/clients/changeRequests';
 import { createReviewsClient } from '@/api/clients/reviews';
 import { createShiftSwapsClient, type ShiftSwap } from '@/api/clients/shiftSwaps';
 import { useShiftSwapsQuery } from '@/features/schedules/queries';
-import { useOnceChange } from '@/lib/changes/useOnceChange';
+import { useChangeLine, useChangePress, type ChangePress } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
-import { ownerRequests, useBatchDecisions } from './batchDecisions';
+import { ownerRequests, useBatchDecisions, useReadAgainOnRefusal } from './batchDecisions';
 import { draftReview } from './DraftReplyCard';
 import { useChangeRequestsQuery, useReviewsFirstPage } from './queries';
 
 type RequestInput = { readonly id: string; readonly decision: ApprovalDecision; readonly reason: string };
 type SwapInput = { readonly id: string; readonly approve: boolean };
-type DraftInput = { readonly review_id: string; readonly draft: string };
+type DraftInput = { readonly id: string; readonly draft: string };
 
 function decideRequest(client: ApiClient, input: RequestInput) {
   return createChangeRequestsClient(client).decide(
@@ -33,22 +34,35 @@ function decideSwap(client: ApiClient, input: SwapInput) {
 
 function saveDraft(client: ApiClient, input: DraftInput) {
   return createReviewsClient(client).prepare(
-    { kind: 'draft', body: { review_id: input.review_id, draft: input.draft.trim() } },
+    { kind: 'draft', body: { review_id: input.id, draft: input.draft.trim() } },
     createIdempotencyKey(),
   );
 }
 
-function discardDraft(client: ApiClient, reviewId: string) {
-  return createReviewsClient(client).discardDraft(reviewId);
+function discardDraft(client: ApiClient, input: { readonly id: string }) {
+  return createReviewsClient(client).discardDraft(input.id);
 }
 
 export type StaffDecisionsOptions = {
   readonly owner: boolean;
   readonly say: (text: string) => void;
-  readonly refusal: (error: unknown) => string;
 };
 
-export function useStaffDecisions({ owner, say, refusal }: StaffDecisionsOptions) {
+/** The line of a press where it was pressed for this item (its input's id), else none. */
+export type ItemLine = (id: string) => string | null;
+
+/** A press again of the input drawn after its refusal is the person's retry; else a new press. */
+function pressAgain<I>(press: ChangePress<I, unknown>, input: I): void {
+  if (press.state === 'refused' && JSON.stringify(press.input) === JSON.stringify(input)) press.retry();
+  else press.send(input);
+}
+
+/** The press's line on the item it was pressed for. */
+function lineOn<I extends { readonly id: string }>(press: ChangePress<I, unknown>, line: string | null): ItemLine {
+  return (id) => (press.input !== null && press.input.id === id ? line : null);
+}
+
+export function useStaffDecisions({ owner, say }: StaffDecisionsOptions) {
   const { t } = useTranslation();
   const [declining, setDeclining] = useState<ChangeRequest | null>(null);
   const [handledReview, setHandledReview] = useState<string | null>(null);
@@ -56,71 +70,91 @@ export function useStaffDecisions({ owner, say, refusal }: StaffDecisionsOptions
   const requests = useChangeRequestsQuery();
   const swaps = useShiftSwapsQuery(true);
   const reviews = useReviewsFirstPage(owner);
-  const requestChange = useOnceChange(decideRequest);
-  const swapChange = useOnceChange(decideSwap);
-  const draftChange = useOnceChange(saveDraft);
-  const discardChange = useOnceChange(discardDraft);
-  const batch = useBatchDecisions({ reload: requests.reload, say, message: refusal });
-
   const requestItems = requests.data?.items ?? [];
+  const toDecide = ownerRequests(requestItems, owner);
+  const single = new Set(toDecide.filter((request) => !request.batch).map((request) => request.id));
+  const kinds = new Map(requestItems.map((request) => [request.id, request.kind]));
+
+  // Each decision is drawn from its record on its card; once done, whoever sent it, the page says so.
+  const requestPress = useChangePress(decideRequest, {
+    road: ENDPOINTS.decideChangeRequest,
+    item: (record) => single.has(String(record.params?.id ?? '')),
+    onDone: ({ input }) => {
+      setDeclining(null);
+      if (input !== null) {
+        if (input.decision === 'decline') say(t('requests.declined'));
+        else say(kinds.get(input.id) === 'document' ? t('requests.approvedDoc') : t('requests.approved'));
+      }
+      requests.reload();
+    },
+  });
+  const swapPress = useChangePress(decideSwap, {
+    road: ENDPOINTS.decideShiftSwap,
+    onDone: ({ input }) => {
+      if (input !== null) say(t(input.approve ? 'swaps.approved' : 'swaps.declined'));
+      swaps.reload();
+    },
+  });
+  const draftPress = useChangePress(saveDraft, {
+    road: ENDPOINTS.saveReviewDraft,
+    onDone: ({ input }) => {
+      if (input !== null) setHandledReview(input.id);
+      say(t('approvals.draftDone'));
+      reviews.reload();
+    },
+  });
+  const discardPress = useChangePress(discardDraft, {
+    road: ENDPOINTS.discardReviewDraft,
+    onDone: ({ input }) => {
+      if (input !== null) setHandledReview(input.id);
+      say(t('approvals.draftRejected'));
+      reviews.reload();
+    },
+  });
+  const batch = useBatchDecisions({
+    requests: toDecide.filter((request) => request.batch),
+    reload: requests.reload,
+    say,
+    done: (label) => t(BATCH_DONE[label]),
+  });
+  useReadAgainOnRefusal(requestPress, requests.reload);
+  useReadAgainOnRefusal(swapPress, swaps.reload);
+  useReadAgainOnRefusal(draftPress, reviews.reload);
+  useReadAgainOnRefusal(discardPress, reviews.reload);
+  const requestLine = useChangeLine(requestPress);
+  const swapLine = useChangeLine(swapPress);
+  const draftLine = useChangeLine(draftPress);
+  const discardLine = useChangeLine(discardPress);
+
   const found = owner && reviews.admitted ? draftReview(reviews.data) : null;
   const draft = found !== null && found.id !== handledReview ? found : null;
+  const draftShown = (press: ChangePress<{ readonly id: string }, unknown>) =>
+    draft !== null && press.input !== null && press.input.id === draft.id;
 
-  const answerRequest = async (request: ChangeRequest, decision: ApprovalDecision, why = '') => {
-    const outcome = await requestChange.attempt({ id: request.id, decision, reason: why });
-    if (outcome.status === 'notSent') return;
-    setDeclining(null);
-    if (outcome.status === 'sent') {
-      if (decision === 'decline') say(t('requests.declined'));
-      else say(request.kind === 'document' ? t('requests.approvedDoc') : t('requests.approved'));
-    } else {
-      say(refusal(outcome.error));
-    }
-    requests.reload();
+  const answerRequest = (request: ChangeRequest, decision: ApprovalDecision, why = '') =>
+    pressAgain(requestPress, { id: request.id, decision, reason: why });
+  const answerSwap = (swap: ShiftSwap, approve: boolean) => pressAgain(swapPress, { id: swap.id, approve });
+  const approveDraft = () => {
+    if (draft !== null) pressAgain(draftPress, { id: draft.id, draft: draft.draft });
   };
-
-  const answerSwap = async (swap: ShiftSwap, approve: boolean) => {
-    const outcome = await swapChange.attempt({ id: swap.id, approve });
-    if (outcome.status === 'notSent') return;
-    say(outcome.status === 'sent' ? t(approve ? 'swaps.approved' : 'swaps.declined') : refusal(outcome.error));
-    swaps.reload();
-  };
-
-  const approveDraft = async () => {
-    if (draft === null) return;
-    const outcome = await draftChange.attempt({ review_id: draft.id, draft: draft.draft });
-    if (outcome.status === 'notSent') return;
-    if (outcome.status === 'sent') {
-      setHandledReview(draft.id);
-      say(t('approvals.draftDone'));
-    } else {
-      say(refusal(outcome.error));
-      reviews.reload();
-    }
-  };
-
-  const rejectDraft = async () => {
-    if (draft === null) return;
-    const outcome = await discardChange.attempt(draft.id);
-    if (outcome.status === 'notSent') return;
-    if (outcome.status === 'sent') {
-      setHandledReview(draft.id);
-      say(t('approvals.draftRejected'));
-    } else {
-      say(refusal(outcome.error));
-      reviews.reload();
-    }
+  const rejectDraft = () => {
+    if (draft !== null) pressAgain(discardPress, { id: draft.id });
   };
 
   return {
     requests,
     swaps,
     reviews,
-    toDecide: ownerRequests(requestItems, owner),
+    toDecide,
     ownRequests: owner ? [] : requestItems.filter((request) => request.mine),
     swapsToDecide: swaps.data?.to_decide ?? [],
-    busy: requestChange.state === 'sending' || swapChange.state === 'sending',
-    declineWorking: requestChange.state === 'sending',
+    busy: requestPress.pending() || swapPress.pending(),
+    declineWorking: requestPress.state === 'sending',
+    /** The line of a request's or a swap's decision, on its card. */
+    requestLine: lineOn(requestPress, requestLine),
+    swapLine: lineOn(swapPress, swapLine),
+    /** The decline sheet's line: its decision's, while it is the one drawn. */
+    declineLine: declining !== null && requestPress.input?.id === declining.id ? requestLine : null,
     declining,
     setDeclining,
     answerRequest,
@@ -129,10 +163,11 @@ export function useStaffDecisions({ owner, say, refusal }: StaffDecisionsOptions
     draft,
     voice: reviews.data?.voice ?? null,
     draftState: {
-      working: draftChange.state === 'sending',
-      failed: draftChange.state === 'failed',
-      rejecting: discardChange.state === 'sending',
-      rejectFailed: discardChange.state === 'failed',
+      working: draftPress.state === 'sending',
+      failed: draftShown(draftPress) && draftPress.state === 'refused',
+      rejecting: discardPress.state === 'sending',
+      rejectFailed: draftShown(discardPress) && discardPress.state === 'refused',
+      line: draftShown(draftPress) ? draftLine : draftShown(discardPress) ? discardLine : null,
     },
     approveDraft,
     rejectDraft,
@@ -143,5 +178,12 @@ export function useStaffDecisions({ owner, say, refusal }: StaffDecisionsOptions
     },
   };
 }
+
+const BATCH_DONE = {
+  all: 'requests.batch.approved',
+  decline: 'requests.batch.declined',
+  paperApprove: 'requests.batch.paperApproved',
+  paperDecline: 'requests.batch.paperDeclined',
+} as const;
 
 export type StaffDecisions = ReturnType<typeof useStaffDecisions>;
