@@ -12,7 +12,7 @@ import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The pay lists. */
-export const REWARDS_KEYS = queryKeys('rewards', {
+const REWARDS_KEYS = queryKeys('rewards', {
   payroll: (scope: QueryScope | null, id: string) => [scope, 'payroll', id],
 });
 

@@ -35,9 +35,9 @@ const ROADS: Readonly<Record<TeamWriteKind, EndpointRow>> = {
   access: ENDPOINTS.setTeamAccess,
 };
 
-export const TEAM_WRITE_KINDS = Object.keys(ROADS) as readonly TeamWriteKind[];
+const TEAM_WRITE_KINDS = Object.keys(ROADS) as readonly TeamWriteKind[];
 
-export function prepareTeamWrite(client: ApiClient, input: TeamWriteInput, key: string = createIdempotencyKey()) {
+function prepareTeamWrite(client: ApiClient, input: TeamWriteInput, key: string = createIdempotencyKey()) {
   const manage = createTeamManageClient(client);
   switch (input.kind) {
     case 'advance':
