@@ -225,6 +225,7 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/reminders/useReminders.ts',
   'features/tables/tableEntryController.ts',
   'features/tables/tableSendRoad.ts',
+  'features/team/passwordCheck.ts',
 ];
 
 // Colours and font sizes in views come from the design tokens.

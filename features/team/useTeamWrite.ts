@@ -4,13 +4,13 @@
 // owner's password is asked, it is confirmed just before the press (it is never kept).
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { createIdempotencyKey, ENDPOINTS, type ApiClient, type EndpointRow } from '@/api';
-import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import { createTeamExtraClient } from '@/api/clients/teamExtras';
 import { createTeamManageClient, type EmployeeInput, type RoleInput } from '@/api/clients/teamManage';
 import { neverLeftPhone, sendFailureText, useChangeLine, useChangePress, type ChangePress } from '@/lib/changes';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { keptByOutbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
+import { confirmOwnPassword } from './passwordCheck';
 import { fieldMessages } from './teamModel';
 
 export type TeamWriteInput =
@@ -146,7 +146,7 @@ export function useTeamWrite({ onDone, makeKey = createIdempotencyKey }: TeamWri
       running.current = true;
       setConfirming(true);
       try {
-        await createAccountSessionsClient(session.getReadContext().client).confirmPassword(password).send();
+        await confirmOwnPassword(session.getReadContext().client, password);
       } catch (error) {
         setRefused({ kind: input.kind, error });
         return;
