@@ -4,7 +4,6 @@ export { useShopClient } from './useShopClient';
 export { failureText, sendFailureText } from './failureText';
 export { changeOutcome, neverLeftPhone } from './changeOutcome';
 export { useNamedChange } from './useNamedChange';
-export type { PrepareNamed } from './useNamedChange';
 export { useChangePress } from './useChangePress';
 export { useChangeLine } from './useChangeLine';
 export type { ChangePress } from './useChangePress';
