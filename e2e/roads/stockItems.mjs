@@ -92,6 +92,40 @@ export const roads = [
   },
   {
     ...MERT,
+    name: 'unit-add',
+    rows: ['createStockUnit'],
+    opens: '"＋ Malzeme", "Kullanım birimi", "＋ Yeni birim", the name typed, "Ekle"',
+    seed: 9294,
+    after503: 'retry',
+    second: 'same',
+    async open(world) {
+      const ctx = await openStock(this, world);
+      const units = async () => (await ctx.stock()).units.filter((unit) => unit.code === 'Kasa').length;
+      return { ...ctx, units };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const named = form(page).getByPlaceholder('Örn. tutam');
+      if ((await named.count()) === 0) {
+        if ((await form(page).count()) === 0)
+          await page.getByRole('button', { name: '＋ Malzeme', exact: true }).click();
+        await form(page).getByRole('combobox', { name: 'Kullanım birimi', exact: true }).click();
+        await page.getByText('＋ Yeni birim', { exact: true }).filter({ visible: true }).first().click();
+        await named.fill('Kasa');
+      }
+      const add = form(page).getByRole('button', { name: 'Ekle', exact: true });
+      await before();
+      await add.click();
+      return add;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/stock/units'),
+    holds: async (ctx) => ctx.units(),
+  },
+  {
+    ...MERT,
     name: 'stock-return',
     rows: ['stockReturn'],
     opens: 'a cancelled "Peynirli poğaça", "Bir porsiyonu zayi yaz"',

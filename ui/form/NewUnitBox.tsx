@@ -61,7 +61,9 @@ export function NewUnitBox({ units, press, onDone, onCancel }: NewUnitBoxProps) 
       return;
     }
     setError(null);
-    press.send(name);
+    // The same name refused before goes again under its key: the person's retry.
+    if (press.state === 'refused' && press.input === name) press.retry();
+    else press.send(name);
   };
   const working = press.state === 'sending';
 

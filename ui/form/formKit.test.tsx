@@ -246,11 +246,13 @@ describe('NewUnitBox', () => {
     'tells a creation %s where it was pressed, and a second add sends nothing meanwhile',
     (_n, state, text) => {
       const send = jest.fn();
+      const retry = jest.fn();
       const press = pressOf({
         state,
         key: 'k1',
         input: 'Pinch',
         send,
+        retry,
         view: { ...NO_LINE, state: 'notSent', text },
         pending: () => state !== 'refused',
       });
@@ -258,8 +260,9 @@ describe('NewUnitBox', () => {
       expect(screen.getByText(text)).toBeTruthy();
       fireEvent.changeText(input, 'Pinch');
       fireEvent(input, 'submitEditing');
-      if (state === 'refused') expect(send).toHaveBeenCalledWith('Pinch');
-      else expect(send).not.toHaveBeenCalled();
+      // The refused name pressed again is its retry under its key; one not done adds nothing.
+      expect(retry).toHaveBeenCalledTimes(state === 'refused' ? 1 : 0);
+      expect(send).not.toHaveBeenCalled();
       expect(screen.queryAllByRole('button', { name: 'Try again' })).toHaveLength(state === 'refused' ? 1 : 0);
       expect(onDone).not.toHaveBeenCalled();
     },
