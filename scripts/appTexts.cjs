@@ -2,6 +2,18 @@
 // the screens need and the document has no key for. Each key is a new leaf under an existing
 // namespace; scripts/generate-translations.mjs lays them into the catalogue and both trees.
 module.exports = {
+  'security.saveTurnsOn': {
+    en: 'Save turns the code on: a code comes to your e-mail at each sign-in.',
+    tr: 'Kaydet kodu açar: her girişte e-postana bir kod gelir.',
+  },
+  'security.saveTurnsOff': {
+    en: 'Save turns the code off: you sign in with your password alone.',
+    tr: 'Kaydet kodu kapatır: yalnızca şifrenle giriş yaparsın.',
+  },
+  'securitySessions.confirmBodyNamed': {
+    en: '{{device}} stays signed in; the others will need to sign in again.',
+    tr: '{{device}} açık kalır; diğerlerinde yeniden giriş gerekir.',
+  },
   'todos.hiding': {
     en: 'Being hidden…',
     tr: 'Gizleniyor…',

@@ -139,6 +139,47 @@ describe('the security page', () => {
     expect(screen.getByLabelText('Current password').props.value).toBe('guess');
   });
 
+  it.each([
+    ['off', false, 'Save turns the code on: a code comes to your e-mail at each sign-in.'],
+    ['on', true, 'Save turns the code off: you sign in with your password alone.'],
+  ])('with the sign-in code %s, its sheet says what Save does', async (_position, enabled, says) => {
+    open(() => reply({}), meWith({ enabled }));
+    await flush();
+    await press(screen.getByRole('switch', { name: 'Send a code to my e-mail at sign-in' }));
+    expect(screen.getByTestId('two-factor-sheet')).toHaveTextContent(says, { exact: false });
+  });
+
+  it.each([
+    ['this phone, of the app', SESSIONS.data[0], 'This phone stays signed in; the others will need to sign in again.'],
+    [
+      'a computer in a browser',
+      { ...SESSIONS.data[0], kind: 'web', device_kind: 'computer', browser: 'Chrome' },
+      'Computer · Chrome stays signed in; the others will need to sign in again.',
+    ],
+  ])('closing the others, the sheet names the session that stays open: %s', async (_name, current, says) => {
+    const rows = { ...SESSIONS, data: [current, SESSIONS.data[1]] };
+    const { api } = createHttpApiClient(() => reply(rows));
+    const session = createFakeSession({ me: meWith({}), client: api, ready: true });
+    render(
+      <FakeSessionProvider session={session}>
+        <ShellTestFrame
+          overrides={{
+            session: shellSession(),
+            router: fakeRouter(),
+            pathname: '/security',
+            focused: true,
+            foreground: true,
+          }}
+        >
+          <SecurityRoute />
+        </ShellTestFrame>
+      </FakeSessionProvider>,
+    );
+    await flush();
+    await press(screen.getByRole('button', { name: 'Close others' }));
+    expect(screen.getByTestId('close-sessions-sheet')).toHaveTextContent(says, { exact: false });
+  });
+
   it('the sign-in code switch asks for the password and follows the server answer', async () => {
     const { requests } = open((request) =>
       request.method === 'PUT' ? reply({ data: { enabled: false, channel: 'email', last_changed: null } }) : reply({}),

@@ -12,6 +12,7 @@ import type { PasswordField, PasswordFormState } from './passwordForm';
 import {
   CloseSessionsSheet,
   PasswordSheet,
+  sessionName,
   SecurityScreen,
   TwoFactorSheet,
   type CloseSessionsSheetModel,
@@ -111,6 +112,7 @@ export function SecurityRoute() {
       />
       <TwoFactorSheet
         open={twoFactor.open}
+        enabled={twoFactor.enabled}
         password={twoFactor.password}
         pending={twoFactor.pending}
         notice={twoFactor.notice}
@@ -180,6 +182,11 @@ function passwordSheetModel(
   };
 }
 
+/** A session of the list as its row names it. */
+function currentRow(row: SessionsState['rows'][number]) {
+  return { kind: row.kind, deviceKind: row.device_kind, browser: row.browser, isCurrent: row.is_current };
+}
+
 type SessionsControls = { edit(text: string): void; submit(): Promise<void> };
 
 function closeSessionsModel(
@@ -189,6 +196,7 @@ function closeSessionsModel(
   t: Translate,
 ): CloseSessionsSheetModel | null {
   if (!state.open) return null;
+  const current = state.rows.find((row) => row.is_current);
   let notice: string | undefined;
   if (state.notice === 'unconfirmed') notice = t('securitySessions.unconfirmed');
   else if (state.notice === 'notSent') notice = t('errors.notSent');
@@ -205,5 +213,6 @@ function closeSessionsModel(
     pending: state.pending,
     ...(notice !== undefined ? { notice } : {}),
     ...(state.passwordError !== undefined ? { passwordError: passwordErrorText(state.passwordError, t) } : {}),
+    ...(current === undefined ? {} : { current: sessionName(currentRow(current), t) }),
   };
 }

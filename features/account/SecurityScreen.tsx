@@ -269,6 +269,10 @@ type PasswordSheetFrameProps = {
   readonly onSubmit?: () => void;
   readonly onClose: () => void;
   readonly children: ReactNode;
+  /** The sheet's own "×"; the sign-in code sheet has none. */
+  readonly dismissButton?: boolean;
+  /** Submit and cancel as two equal cells rather than at their natural widths. */
+  readonly equalCells?: boolean;
 };
 
 /** A sheet that asks for a password: its notice, its fields, and the submit and cancel buttons. */
@@ -284,16 +288,35 @@ function PasswordSheetFrame({
   onSubmit,
   onClose,
   children,
+  dismissButton = true,
+  equalCells = false,
 }: PasswordSheetFrameProps) {
+  const cell = equalCells ? styles.cell : undefined;
+  const buttons = (
+    <>
+      <Button
+        label={submitLabel}
+        working={pending}
+        disabled={onSubmit === undefined}
+        onPress={() => onSubmit?.()}
+        style={cell}
+      />
+      <Button label={cancelLabel} variant="quiet" disabled={pending} onPress={onClose} style={cell} />
+    </>
+  );
   return (
-    <Sheet testID={testID} label={label} title={title} onClose={onClose} closeDisabled={pending}>
+    <Sheet
+      testID={testID}
+      label={label}
+      title={title}
+      onClose={onClose}
+      closeDisabled={pending}
+      {...(dismissButton ? {} : { dismissButton: false })}
+    >
       {intro}
       <Notice text={notice} />
       {children}
-      <Actions>
-        <Button label={submitLabel} working={pending} disabled={onSubmit === undefined} onPress={() => onSubmit?.()} />
-        <Button label={cancelLabel} variant="quiet" disabled={pending} onPress={onClose} />
-      </Actions>
+      {equalCells ? <View style={styles.cells}>{buttons}</View> : <Actions>{buttons}</Actions>}
     </Sheet>
   );
 }
@@ -356,6 +379,8 @@ export function PasswordSheet({
 
 export type TwoFactorSheetProps = {
   readonly open: boolean;
+  /** The switch's position: Save turns it the other way, and the sheet says so. */
+  readonly enabled: boolean;
   readonly password: string;
   readonly pending: boolean;
   readonly notice: string | null;
@@ -366,6 +391,7 @@ export type TwoFactorSheetProps = {
 
 export function TwoFactorSheet({
   open,
+  enabled,
   password,
   pending,
   notice,
@@ -376,14 +402,20 @@ export function TwoFactorSheet({
   const { t } = useTranslation();
   if (!open) return null;
   return (
-    <Sheet
+    <PasswordSheetFrame
       testID="two-factor-sheet"
       label={t('security.title')}
       title={t('security.codeLogin')}
+      pending={pending}
+      {...(notice !== null ? { notice } : {})}
+      intro={<Text style={typography.body}>{t(enabled ? 'security.saveTurnsOff' : 'security.saveTurnsOn')}</Text>}
+      submitLabel={t('security.save')}
+      cancelLabel={t('security.cancel')}
+      onSubmit={onSubmit}
       onClose={onClose}
       dismissButton={false}
+      equalCells
     >
-      <Notice text={notice ?? undefined} />
       <CurrentPasswordInput
         label={t('security.current')}
         value={password}
@@ -391,11 +423,7 @@ export function TwoFactorSheet({
         pending={pending}
         onSubmit={onSubmit}
       />
-      <View style={styles.cells}>
-        <Button label={t('security.save')} working={pending} onPress={onSubmit} style={styles.cell} />
-        <Button label={t('security.cancel')} variant="quiet" disabled={pending} onPress={onClose} style={styles.cell} />
-      </View>
-    </Sheet>
+    </PasswordSheetFrame>
   );
 }
 
@@ -406,6 +434,8 @@ export type CloseSessionsSheetModel = {
   readonly pending: boolean;
   readonly notice?: string;
   readonly passwordError?: string;
+  /** The name of the session that stays open (this one), where the list shows it. */
+  readonly current?: string;
 };
 
 export function CloseSessionsSheet({
@@ -425,7 +455,13 @@ export function CloseSessionsSheet({
       title={t('securitySessions.confirmTitle')}
       pending={pending}
       notice={model.notice}
-      intro={<Text style={typography.body}>{t('securitySessions.confirmBody')}</Text>}
+      intro={
+        <Text style={typography.body}>
+          {model.current === undefined
+            ? t('securitySessions.confirmBody')
+            : t('securitySessions.confirmBodyNamed', { device: model.current })}
+        </Text>
+      }
       submitLabel={t('securitySessions.confirm')}
       cancelLabel={t('common.cancel')}
       onSubmit={model.onSubmit}

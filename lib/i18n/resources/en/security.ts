@@ -27,4 +27,6 @@ export default {
   unconfirmed: 'The password change could not be confirmed. Close this window and sign in explicitly with your new password to check.',
   unavailable: 'This action is unavailable right now.',
   tryAgain: 'Try again',
+  saveTurnsOn: 'Save turns the code on: a code comes to your e-mail at each sign-in.',
+  saveTurnsOff: 'Save turns the code off: you sign in with your password alone.',
 };

@@ -30,4 +30,5 @@ export default {
     web: 'Web',
     mobile: 'Mobile app',
   },
+  confirmBodyNamed: '{{device}} stays signed in; the others will need to sign in again.',
 };

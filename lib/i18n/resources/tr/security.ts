@@ -27,4 +27,6 @@ export default {
   unconfirmed: 'Şifre değişikliği doğrulanamadı. Kontrol etmek için bu pencereyi kapat ve yeni şifrenle yeniden giriş yap.',
   unavailable: 'Bu işlem şu anda kullanılamıyor.',
   tryAgain: 'Yeniden dene',
+  saveTurnsOn: 'Kaydet kodu açar: her girişte e-postana bir kod gelir.',
+  saveTurnsOff: 'Kaydet kodu kapatır: yalnızca şifrenle giriş yaparsın.',
 };

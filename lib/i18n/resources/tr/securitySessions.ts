@@ -30,4 +30,5 @@ export default {
     web: 'Web',
     mobile: 'Mobil uygulama',
   },
+  confirmBodyNamed: '{{device}} açık kalır; diğerlerinde yeniden giriş gerekir.',
 };
