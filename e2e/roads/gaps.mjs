@@ -103,7 +103,6 @@ export const GAPS = [
   'tableService',
   'saveReviewDraft',
   'discardReviewDraft',
-  'createSupportTicket',
   'createSetupPile',
   'addSetupPileFile',
   'closeSetupPile',

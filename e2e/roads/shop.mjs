@@ -42,6 +42,7 @@ async function pressInSheet(page, testId, button) {
 }
 
 const BRANCH = 'Kordon';
+const TICKET = 'Kurye ücreti eksik yattı';
 const FLAGS = ['Ortak muhasebe', 'Ortak menü'];
 const FLAG_KEYS = ['shared_ledger', 'shared_menu'];
 const SALES = 'Satışları uygulamadan alıyorum';
@@ -197,6 +198,37 @@ export const roads = [
     writeOf: (write) => write.path.endsWith('/branches'),
     async holds(ctx) {
       return (await ctx.branches()).filter((branch) => branch.name === BRANCH).length;
+    },
+  },
+  {
+    name: 'support-ticket',
+    rows: ['createSupportTicket'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the tab "Destek", "＋ Yeni talep", a subject, "Gönder"',
+    seed: 9391,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'support', (page) =>
+        page.getByRole('button', { name: '＋ Yeni talep', exact: true }),
+      );
+      return { ...ctx, tickets: async () => (await ctx.read('/support')).tickets };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = page.getByTestId('support-ticket-sheet');
+      if ((await sheet.count()) === 0) await page.getByRole('button', { name: '＋ Yeni talep', exact: true }).click();
+      await sheet.getByRole('textbox', { name: 'Konu', exact: true }).fill(TICKET);
+      const send = sheet.getByRole('button', { name: 'Gönder', exact: true });
+      await before();
+      await send.click();
+      return send;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'support-ticket-sheet', 'Gönder'),
+    writeOf: (write) => write.path.endsWith('/support/tickets'),
+    async holds(ctx) {
+      return (await ctx.tickets()).filter((ticket) => ticket.subject === TICKET).length;
     },
   },
   {

@@ -95,7 +95,7 @@ export const roads = [
     name: 'unit-add',
     rows: ['createStockUnit'],
     opens: '"＋ Malzeme", "Kullanım birimi", "＋ Yeni birim", the name typed, "Ekle"',
-    seed: 9294,
+    seed: 9392,
     after503: 'retry',
     second: 'same',
     async open(world) {
