@@ -47,6 +47,8 @@ const TEXT = {
   closeOthers: 'Diğerlerini kapat',
   othersClosed: 'Diğer oturumlar kapandı ✓',
   thisDevice: 'bu cihaz',
+  staysOpen: /^Bilgisayar · .+ açık kalır; diğerlerinde yeniden giriş gerekir\.$/,
+  saveTurnsOn: 'Kaydet kodu açar: her girişte e-postana bir kod gelir.',
 };
 // Failures planned on purpose show in the browser's console as failed loads.
 const FAILED_LOAD = /^Failed to load resource/;
@@ -233,6 +235,10 @@ test('the security page closes another session, switches the sign-in code on and
 
   // Another session closed: its token is no longer accepted.
   await page.getByRole('button', { name: TEXT.closeOthers }).click();
+  // The sheet names the session that stays open, this browser's, not a phone.
+  const closing = page.getByTestId('close-sessions-sheet');
+  await closing.getByText(TEXT.staysOpen).waitFor({ timeout: 15000 });
+  assert.equal(await closing.getByText(/^Bu telefon açık kalır/).count(), 0);
   await page.getByRole('textbox', { name: TEXT.current }).fill(PASSWORD);
   await page.waitForTimeout(600);
   await shot(page, 'account-close-sessions');
@@ -245,6 +251,8 @@ test('the security page closes another session, switches the sign-in code on and
   const code = page.getByRole('switch', { name: TEXT.codeSwitch });
   assert.equal(await code.getAttribute('aria-checked'), 'false');
   await code.click();
+  // With the code off, the sheet says its Save turns it on.
+  await page.getByTestId('two-factor-sheet').getByText(TEXT.saveTurnsOn).waitFor({ timeout: 15000 });
   await page.getByRole('textbox', { name: TEXT.current }).fill(PASSWORD);
   await page.waitForTimeout(600);
   await shot(page, 'account-sign-in-code');
@@ -310,6 +318,22 @@ test('an English-speaking person sees the inbox and the settings in English', as
   await page.getByText('Send to my phone').waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   await shot(page, 'account-notification-settings-en');
+  await loadAddress(page, `${world.site.url}/security`);
+  await page.getByRole('switch', { name: 'Send a code to my e-mail at sign-in' }).click({ timeout: 30000 });
+  await page
+    .getByTestId('two-factor-sheet')
+    .getByText('Save turns the code on: a code comes to your e-mail at each sign-in.')
+    .waitFor({ timeout: 15000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'account-sign-in-code-en');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByRole('button', { name: 'Close others', exact: true }).click({ timeout: 15000 });
+  await page
+    .getByTestId('close-sessions-sheet')
+    .getByText(/ stays signed in; the others will need to sign in again\.$/)
+    .waitFor({ timeout: 15000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'account-close-sessions-en');
   assert.deepEqual(errors.map(String), []);
   assert.deepEqual(consoleErrors, []);
   await page.close();
