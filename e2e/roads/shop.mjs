@@ -77,6 +77,16 @@ const STYLES = [
 const PREP = '35';
 const HOLDER = 'Deniz Kaya';
 const IBAN = 'TR33 0006 1005 1978 6457 8413 26';
+const ADDRESS = 'Moda Cad. 12, Kadıköy';
+const TAX_NUMBER = '1234567890';
+const PRINTER = 'Bar yazıcısı';
+
+/** The settings' editor sheet, opened from the action of the row `testId` unless it is open. */
+async function editorOf(page, testId) {
+  const sheet = page.getByTestId('shop-settings-editor');
+  if ((await sheet.count()) === 0) await page.getByTestId(testId).getByRole('button').first().click();
+  return sheet;
+}
 
 /** Opens the settings' editor sheet from the button `button` of the row `testId` unless it is open. */
 async function openEditor(page, testId, button) {
@@ -168,6 +178,81 @@ export const roads = [
       const row = (await ctx.board()).suggestions.find((entry) => entry.id === ctx.row.id);
       return row?.state === 'dismissed' ? 1 : 0;
     },
+  },
+  {
+    name: 'shop-address',
+    rows: ['shopAddress'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the tab "Vitrin ve bilgiler", "Düzenle" on the address row, the address typed, "Kaydet"',
+    seed: 9393,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'profile', (page) => page.getByTestId('shop-settings-address-row'));
+      return { ...ctx, address: async () => (await ctx.read('/shop/settings/profile')).address };
+    },
+    async press(ctx, item, before = nothing) {
+      const sheet = await editorOf(ctx.page, 'shop-settings-address-row');
+      await sheet.getByRole('textbox', { name: 'Dükkânın açık adresi' }).fill(ADDRESS);
+      const save = sheet.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'shop-settings-editor', 'Kaydet'),
+    writeOf: (write) => write.path.endsWith('/shop/settings/address'),
+    holds: async (ctx) => ((await ctx.address()) === ADDRESS ? 1 : 0),
+  },
+  {
+    name: 'shop-tax',
+    rows: ['shopTax'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the tab "Vitrin ve bilgiler", "Düzenle" on the tax row, the tax number typed, "Kaydet"',
+    seed: 9394,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'profile', (page) => page.getByTestId('shop-settings-tax-row'));
+      return { ...ctx, number: async () => (await ctx.read('/shop/settings/business')).tax_number };
+    },
+    async press(ctx, item, before = nothing) {
+      const sheet = await editorOf(ctx.page, 'shop-settings-tax-row');
+      await sheet.getByRole('textbox', { name: 'Vergi numarası' }).fill(TAX_NUMBER);
+      const save = sheet.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'shop-settings-editor', 'Kaydet'),
+    writeOf: (write) => write.path.endsWith('/shop/settings/tax'),
+    holds: async (ctx) => ((await ctx.number()) === TAX_NUMBER ? 1 : 0),
+  },
+  {
+    name: 'printer-add',
+    rows: ['shopPrinterAdd'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the tab "Vitrin ve bilgiler", "＋ Yazıcı", a name, "Kaydet"',
+    seed: 9395,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'profile', (page) => page.getByTestId('shop-settings-printers-row'));
+      return { ...ctx, printers: async () => (await ctx.read('/shop/settings/profile')).printers };
+    },
+    async press(ctx, item, before = nothing) {
+      const sheet = await editorOf(ctx.page, 'shop-settings-printers-row');
+      await sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill(PRINTER);
+      const save = sheet.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'shop-settings-editor', 'Kaydet'),
+    writeOf: (write) => write.path.endsWith('/shop/settings/printer-add'),
+    holds: async (ctx) => (await ctx.printers()).filter((printer) => printer.name === PRINTER).length,
   },
   {
     name: 'branch-add',

@@ -40,6 +40,7 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
           action={t('shopSettings.edit')}
           onPress={() => onEdit('address')}
           disabled={!editable}
+          testID="shop-settings-address-row"
         />
         <ShopSettingRow
           title={t('shopSettings.categoriesTitle')}
@@ -51,6 +52,7 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
           action={t('shopSettings.edit')}
           onPress={() => onEdit('categories')}
           disabled={!editable}
+          testID="shop-settings-categories-row"
         />
         {business !== null ? (
           <Fragment>
@@ -68,6 +70,7 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
               action={t('shopSettings.edit')}
               onPress={() => onEdit('tax')}
               disabled={!editable}
+              testID="shop-settings-tax-row"
             />
             <ShopSettingRow
               title={t('shopSettings.documents')}
@@ -88,6 +91,7 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
           action={t('shopSettings.addPrinter')}
           onPress={() => onEdit('printerAdd')}
           disabled={!editable}
+          testID="shop-settings-printers-row"
         />
       </Card>
     </>
