@@ -1,4 +1,5 @@
-// Roads of the shop's day as Today changes it: a product marked sold out, busy mode switched on.
+// Roads of the shop's day as Today changes it: a product marked sold out, busy mode switched on,
+// every channel opened or closed.
 import { MERKEZ } from '../demo.mjs';
 import { OWNER_OF_TWO_SHOPS, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
 
@@ -73,5 +74,45 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/shop/settings/busy'),
     holds: (ctx) => (shopOf(ctx.world).busy === true && !ctx.before ? 1 : 0),
+  },
+  {
+    name: 'shop-channels',
+    rows: ['shopChannelOpen'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/',
+    opens: '"Hepsini aç" on Today\'s shop card while it is closed, else "Hepsini kapat" and "Evet, kapat"',
+    seed: 9396,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      const card = shown(page, 'today-shop').first();
+      await card.getByRole('button').first().waitFor({ timeout: 45000 });
+      const opening = (await card.getByRole('button', { name: 'Hepsini aç', exact: true }).count()) > 0;
+      const { channelsOpenOf } = await import('../../demo-server/areas/shopSettings.ts');
+      return { page, world, opening, channelsOpenOf };
+    },
+    async press(ctx, item, before = nothing) {
+      const card = shown(ctx.page, 'today-shop').first();
+      if (ctx.opening) {
+        const open = card.getByRole('button', { name: 'Hepsini aç', exact: true });
+        await open.waitFor({ timeout: 15000 });
+        await before();
+        await open.click();
+        return open;
+      }
+      await card.getByRole('button', { name: 'Hepsini kapat', exact: true }).click({ timeout: 15000 });
+      const yes = ctx.page.getByRole('button', { name: 'Evet, kapat', exact: true }).filter({ visible: true });
+      await yes.waitFor({ timeout: 10000 });
+      await before();
+      await yes.click();
+      return yes;
+    },
+    writeOf: (write) => write.path.endsWith('/shop/settings/channel-open'),
+    holds: (ctx) => (ctx.channelsOpenOf(shopOf(ctx.world)) === ctx.opening ? 1 : 0),
   },
 ];

@@ -16,6 +16,7 @@ import { roads as staff } from './staff.mjs';
 import { roads as stock } from './stock.mjs';
 import { roads as stockItems } from './stockItems.mjs';
 import { roads as supplyBoard } from './supplyBoard.mjs';
+import { roads as tableLayout } from './tableLayout.mjs';
 import { roads as tables } from './tables.mjs';
 import { roads as team } from './team.mjs';
 import { roads as work } from './work.mjs';
@@ -40,6 +41,7 @@ export const ROADS = [
   ...shop,
   ...staff,
   ...tables,
+  ...tableLayout,
   ...papers,
   ...rota,
 ];

@@ -1,7 +1,8 @@
 // The reviews page's data: the page of reviews read through its query, read again on request,
 // after every write and on the shop's review changes (the invalidation table names its root), and
 // the replies and objections, each a press drawn from its record: kept at once, sent in its turn,
-// settled by the reviews' read; the page says what became of it from that record alone.
+// settled by the reviews' read; the page says what became of it from that record alone. The
+// assistant's reply drafts are shown as they come: no page saves or discards one.
 import { useCallback, useState } from 'react';
 import type { ApiClient } from '@/api';
 import { createReviewsClient, type ObjectionReason, type ReviewSent, type ReviewsPage } from '@/api/clients/reviews';
