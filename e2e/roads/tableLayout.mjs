@@ -71,8 +71,7 @@ export const roads = [
     },
     async press(ctx, item, before = nothing) {
       const { page } = ctx;
-      if ((await editor(page).count()) === 0)
-        await page.getByRole('button', { name: '+ Bölüm', exact: true }).click();
+      if ((await editor(page).count()) === 0) await page.getByRole('button', { name: '+ Bölüm', exact: true }).click();
       await editor(page).getByRole('textbox', { name: 'Bölüm adı' }).fill(SECTION);
       return submit(page, 'Kaydet', before);
     },
