@@ -698,7 +698,9 @@ export const roads = [
       if (request === undefined) throw new Error('no waiting table request');
       const page = await pages.open();
       await signInToStart(page, this.email);
-      await openLive(page);
+      // By its address, as a loaded machine may take longer than a tap's wait to bring the page.
+      await loadAddress(page, `${world.site.url}/live-orders`);
+      await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 45000 });
       return { page, request, now: () => requests().find((entry) => entry.id === request.id) };
     },
     async press(ctx, item, before = nothing) {
