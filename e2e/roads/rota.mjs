@@ -14,6 +14,12 @@ import { openTeam, teamRow } from '../team.mjs';
 import { rawText } from './texts.mjs';
 
 const nothing = async () => undefined;
+const COOK = 'selin@demo.kavlor.test';
+// A small picture of a report, as the person's camera or files give it.
+const REPORT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGN49ugaVsQwtCQAdpengY08oWoAAAAASUVORK5CYII=',
+  'base64',
+);
 
 /** Signs in and opens the person's own week. */
 async function onOwnWeek(pages, email) {
@@ -404,5 +410,89 @@ export const roads = [
     },
     writeOf: (write, item, ctx) => write.path.endsWith(`/checklist-items/${ctx.id}/archive`),
     holds: async (ctx) => ((await ctx.items()).some((entry) => entry.id === ctx.id) ? 0 : 1),
+  },
+  {
+    name: 'swap-decide',
+    rows: ['decideShiftSwap'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/approvals',
+    opens: 'the Onaylar tab, "Onayla" on the swap the colleague accepted',
+    seed: 9271,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      // Imported as the demo server imports it, so that both read one state.
+      const { scheduleOf } = await import('../../demo-server/state/schedules.ts');
+      const team = world.demo.world.team.get(Number(MERKEZ));
+      const { today } = await readsAs(world)('/team/shifts', MANAGER);
+      const swap = scheduleOf(team, today).swaps.find((entry) => entry.state === 'accepted');
+      if (swap === undefined) throw new Error('the seed has no swap to decide');
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
+      await waitForPath(page, '/approvals');
+      return { page, swap };
+    },
+    async press(ctx, item, before = nothing) {
+      const approve = shown(ctx.page, `swap-${ctx.swap.id}`).getByRole('button', { name: 'Onayla' });
+      await approve.waitFor({ timeout: 20000 });
+      await before();
+      await approve.click();
+      return approve;
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/shift-swaps/${ctx.swap.id}/decide`),
+    holds: (ctx) => (ctx.swap.state === 'approved' ? 1 : 0),
+  },
+  {
+    name: 'leave-report',
+    rows: ['attachLeaveReport'],
+    person: 'Selin',
+    email: COOK,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/own-leave',
+    opens: '"📷 Rapor ekle" on her approved sick leave, a picture chosen',
+    seed: 9272,
+    // An upload is kept by no record: one that did not go is chosen and sent again by the person.
+    waits: { on: [1, 5], why: 'a report picture not sent is kept by no record: the person adds it again' },
+    says: {
+      notSent: ['ownLeave.reportFailed'],
+      unreachable: ['ownLeave.reportFailed'],
+      refused: ['ownLeave.reportFailed'],
+    },
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const read = readsAs(world);
+      const requests = async () => (await read('/me/leave', this.email)).requests;
+      const sick = (await requests()).find(
+        (request) => request.kind === 'sick' && request.status === 'approved' && !request.has_report,
+      );
+      if (sick === undefined) throw new Error('the cook has no approved sick leave without a report');
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/own-leave`);
+      return { page, requests, id: sick.id };
+    },
+    async press(ctx, item, before = nothing) {
+      const add = shown(ctx.page, `own-leave-request-${ctx.id}`).getByRole('button', {
+        name: rawText('ownLeave.addReport'),
+        exact: true,
+      });
+      await add.waitFor({ timeout: 20000 });
+      await before();
+      const chooser = ctx.page.waitForEvent('filechooser', { timeout: 10000 });
+      await add.click();
+      await (await chooser).setFiles({ name: 'rapor.png', mimeType: 'image/png', buffer: REPORT_PNG });
+      return add;
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/me/leave/${ctx.id}/report`),
+    async holds(ctx) {
+      const request = (await ctx.requests()).find((entry) => entry.id === ctx.id);
+      return request?.has_report === true ? 1 : 0;
+    },
   },
 ];

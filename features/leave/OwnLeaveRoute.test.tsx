@@ -253,6 +253,29 @@ describe('adding a sick report', () => {
     expect(posts[1].headers['Idempotency-Key']).toBe(posts[0].headers['Idempotency-Key']);
   });
 
+  it.each<[string, number, boolean]>([
+    ['a server error: the same upload again, under its key, with no photo taken anew', 503, true],
+    ['a refusal of the photo: another photo taken, under a key of its own', 422, false],
+  ])('pressed again after %s', async (_name, status, same) => {
+    const client = serve(status, 200);
+    // Each photo taken is a file of its own, as the browser's picker gives it.
+    mockTakePhoto.mockReset();
+    mockTakePhoto
+      .mockResolvedValueOnce(PHOTO)
+      .mockResolvedValueOnce({ ...PHOTO, file: { ...PHOTO.file, uri: 'file:///cache/rapor-2.jpg' } });
+    await draw(ready({ ownLeave: ownLeaveView([sick]) }));
+    for (let press = 0; press < 2; press += 1)
+      await act(async () => {
+        fireEvent.press(screen.getByText('📷 Add report'));
+      });
+    expect(await screen.findByText('Report added · only Mert A. sees it')).toBeTruthy();
+    const keys = reportPosts(client).map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1] === keys[0]).toBe(same);
+    expect(mockTakePhoto).toHaveBeenCalledTimes(same ? 1 : 2);
+    mockTakePhoto.mockReset();
+  });
+
   it.each<[string, PhotoPick, string | null]>([
     ['a cancelled camera', { kind: 'cancelled' }, null],
     ['a refused camera permission', { kind: 'denied' }, 'Camera permission was not granted.'],

@@ -10,7 +10,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { OwnLeaveEditor } from './OwnLeaveEditor';
 import { CancelOwnLeaveSheet, LeaveTabs, OwnLeaveScreen } from './OwnLeaveScreen';
-import { pickLeaveReport, prepareLeaveReport } from './leaveReportAdding';
+import { pickLeaveReport, prepareLeaveReport, sendsReportAgain } from './leaveReportAdding';
 import { LeavePageFrame, useLeavePage } from './LeavePage';
 import { useOwnLeave, type OwnLeaveBinding } from './useOwnLeave';
 import { ROUTES } from '@/lib/navigation/routes';
@@ -59,6 +59,11 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
   const reporting = useRef(false);
   const addReport = async (request: LeaveRequest) => {
     if (!enabled || controller === null || reporting.current || reportPress.pending()) return;
+    // The same report that did not go goes again as it was, under its key: no photo is taken anew.
+    if (reportPress.input?.request === request.id && sendsReportAgain(reportPress.view.status)) {
+      reportPress.retry();
+      return;
+    }
     reporting.current = true;
     try {
       const pick = await pickLeaveReport(request, () => takePhoto());
