@@ -264,7 +264,7 @@ const REPORT_PNG = Buffer.from(
   'base64',
 );
 
-test('a cook adds the photo of a sick report; a failed upload says so and the next one is added', async () => {
+test('a cook adds the photo of a sick report; a failed upload says so and goes again as it was at the next press', async () => {
   const REPORT = {
     add: '📷 Rapor ekle',
     added: 'rapor eklendi',
@@ -285,8 +285,11 @@ test('a cook adds the photo of a sick report; a failed upload says so and the ne
   const row = page.locator(`[data-testid="own-leave-request-${sick.id}"]`).filter({ visible: true });
   await row.getByRole('button', { name: REPORT.add, exact: true }).waitFor({ timeout: 20000 });
   const uploads = [];
+  const keys = [];
   page.on('request', (request) => {
-    if (request.url().endsWith(`/me/leave/${sick.id}/report`)) uploads.push(request.headers()['content-type'] ?? '');
+    if (!request.url().endsWith(`/me/leave/${sick.id}/report`)) return;
+    uploads.push(request.headers()['content-type'] ?? '');
+    keys.push(request.headers()['idempotency-key']);
   });
 
   // The server fails the first upload: the toast says so and nothing is added.
@@ -307,13 +310,20 @@ test('a cook adds the photo of a sick report; a failed upload says so and the ne
   let stored = (await api('GET', '/me/leave', { token })).data.requests.find((request) => request.id === sick.id);
   assert.equal(stored.has_report, false);
 
-  // The next photo is added: the toast names who sees it and the request shows its report.
-  await photo();
+  // Pressed again, the same photo goes again under its key, with no photo taken anew: the toast
+  // names who sees it and the request shows its report.
+  let chosen = false;
+  page.once('filechooser', () => {
+    chosen = true;
+  });
+  await row.getByRole('button', { name: REPORT.add, exact: true }).click();
   await page.getByText(REPORT.toast).waitFor({ timeout: 15000 });
   await row.getByRole('button', { name: REPORT.added, exact: true }).waitFor({ timeout: 15000 });
   stored = (await api('GET', '/me/leave', { token })).data.requests.find((request) => request.id === sick.id);
   assert.equal(stored.has_report, true);
   assert.equal(uploads.length, 2);
+  assert.equal(chosen, false, 'no second photo asked for');
+  assert.equal(new Set(keys).size, 1, 'both sends under one key');
   assert.ok(uploads.every((type) => type.startsWith('multipart/form-data')));
   await row.getByRole('button', { name: REPORT.added, exact: true }).click();
   await page.getByTestId('leave-report-sheet').locator('img').first().waitFor({ timeout: 15000 });
