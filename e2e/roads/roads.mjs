@@ -1,4 +1,5 @@
 // The road table: every change a screen can send, by area, and the write rows no screen sends.
+import { roads as assistant } from './assistant.mjs';
 import { roads as books } from './books.mjs';
 import { roads as directories } from './directories.mjs';
 import { roads as home } from './home.mjs';
@@ -44,5 +45,6 @@ export const ROADS = [
   ...tableLayout,
   ...papers,
   ...rota,
+  ...assistant,
 ];
 export { CLAIMS };

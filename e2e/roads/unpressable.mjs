@@ -71,4 +71,14 @@ export const CLAIMS = [
     why: 'the badges page (/badges) confirms a new award by itself the first time it shows it; no press asks it, and one that did not go is confirmed at the next showing',
     shows: { file: 'features/rewards/BadgesScreen.tsx', words: 'No press asks the celebration' },
   },
+  ...['setDailyCreditCap', 'setNewEmployeeLimit'].map((row) => ({
+    row,
+    why:
+      'only the limits card of the assistant settings (features/assistantSettings/TeamSection.tsx) offers the daily credit cap and the new employee limit, ' +
+      'and it draws them only in a build made with the credit views on (api/core/settings.ts), which the browser build is not',
+    shows: {
+      file: 'api/core/settings.ts',
+      words: "The shop's credit balance and credit prices stay out of sight in this build",
+    },
+  })),
 ];
