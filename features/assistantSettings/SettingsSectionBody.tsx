@@ -183,16 +183,19 @@ export function SettingsSectionBody(input: SectionInput) {
       );
     case 'computer':
       return readBody(input.computer, (data) => (
-        <ComputerTab
-          data={data}
-          paused={paused}
-          given={input.given}
-          pending={writes.computerWork}
-          onAsk={writes.askComputer}
-          onForget={(site) => void writes.forgetLogin(site)}
-          onSwitch={writes.openSwitch}
-          onOpenScreen={input.onOpenScreen}
-        />
+        <View style={styles.gap}>
+          <ComputerTab
+            data={data}
+            paused={paused}
+            given={input.given}
+            pending={writes.computerWork || writes.computerPending}
+            onAsk={writes.askComputer}
+            onForget={writes.forgetLogin}
+            onSwitch={writes.openSwitch}
+            onOpenScreen={input.onOpenScreen}
+          />
+          {writes.computerNotice !== null ? <Text style={shared.muted}>{writes.computerNotice}</Text> : null}
+        </View>
       ));
     case 'team':
       return owner && settings !== null ? (

@@ -39,9 +39,9 @@ export function SettingsSheets({
     <>
       {writes.switchSheet === 'stop' ? (
         <StopSheet
-          pending={writes.computerWork}
-          notice={writes.notice}
-          onConfirm={() => void writes.switchComputer(false)}
+          pending={writes.computerWork || writes.computerPending}
+          notice={writes.notice ?? writes.switchNotice}
+          onConfirm={() => writes.switchComputer(false)}
           onClose={writes.closeSwitch}
         />
       ) : null}
@@ -49,18 +49,18 @@ export function SettingsSheets({
         <LoosenSheet
           title={t('workshop.computer.state.startTitle')}
           sub={t('workshop.computer.state.startBody')}
-          pending={writes.computerWork}
-          notice={writes.notice}
-          onConfirm={(typed) => void writes.switchComputer(true, typed)}
+          pending={writes.computerWork || writes.computerPending}
+          notice={writes.notice ?? writes.switchNotice}
+          onConfirm={(typed) => writes.switchComputer(true, typed)}
           onClose={writes.closeSwitch}
         />
       ) : null}
       {writes.ask !== null ? (
         <LoosenSheet
           title={writes.ask.title}
-          pending={writes.computerWork}
-          notice={writes.notice}
-          onConfirm={(typed) => (writes.ask === null ? undefined : void writes.writeComputer(writes.ask, typed))}
+          pending={writes.computerWork || writes.computerPending}
+          notice={writes.notice ?? writes.askNotice}
+          onConfirm={(typed) => (writes.ask === null ? undefined : writes.writeComputer(writes.ask, typed))}
           onClose={writes.dropAsk}
         />
       ) : null}

@@ -42,27 +42,14 @@ export function ComputerCard() {
   const owner = session.status === 'signedIn' && membership?.isOwner === true;
   const computer = useComputerState(owner && focused);
   const assistants = useAssistantsList(owner && focused);
-  const {
-    writer,
-    pending,
-    setPending,
-    notice,
-    setNotice,
-    message,
-    setMessage,
-    request,
-    setRequest,
-    stopOpen,
-    setStopOpen,
-    hideMessage,
-    failure,
-    guarded,
-    confirmPassword,
-    stop,
-  } = useComputerActions(client, () => computer.reload());
+  const actions = useComputerActions({
+    client,
+    reload: () => computer.reload(),
+    onOpened: () => router.push('/computer-screen'),
+  });
+  const { pending, notice, message, stopOpen, setStopOpen, hideMessage, failure, press, askPassword } = actions;
 
   if (!owner || membership === null) return null;
-  const reload = () => computer.reload();
 
   const state = computer.data;
   if (state === null) return computer.status === 'loading' ? <CardSkeleton rows={2} /> : null;
@@ -80,67 +67,24 @@ export function ComputerCard() {
         pending={pending}
         onOpenDesk={() => router.push({ pathname: '/computer-screen', params: { take: '1' } })}
         onWatch={() => router.push('/computer-screen')}
-        onStop={() => {
-          setNotice(null);
-          setStopOpen(true);
-        }}
-        onStart={() => {
-          if (client === null) return;
-          setNotice(null);
-          setRequest({
-            title: t('workshop.computer.state.startTitle'),
-            sub: t('workshop.computer.state.startBody'),
-            run: async (password) => {
-              await writer.setState(client, true, password);
-              setMessage(t('workshop.computer.state.started'));
-              reload();
-            },
-          });
-        }}
-        onConnect={(site) => {
-          if (client === null) return;
-          setPending(true);
-          writer.openSite(client, site).then(
-            () => {
-              setPending(false);
-              router.push('/computer-screen');
-            },
-            (error: unknown) => {
-              setPending(false);
-              setMessage(failure(error));
-            },
-          );
-        }}
-        onSignOut={(site, shortName) =>
-          client === null
-            ? Promise.resolve(false)
-            : guarded(
-                (password) => writer.signOut(client, site, password),
-                t('workshop.computer.sessions.signedOut', { name: shortName }),
-              )
+        onStop={() => setStopOpen(true)}
+        onStart={() =>
+          askPassword(
+            { kind: 'state', on: true, done: t('workshop.computer.state.started') },
+            t('workshop.computer.state.startTitle'),
+            t('workshop.computer.state.startBody'),
+          )
+        }
+        onConnect={actions.openSite}
+        onSignOut={(site, shortName, close) =>
+          press({ kind: 'signOut', site, done: t('workshop.computer.sessions.signedOut', { name: shortName }) }, close)
         }
         onPermission={(ask: ComputerAsk) => {
-          if (client === null) return;
-          const run = (password?: string) => writer.set(client, ask.change, password);
-          if (ask.loosens === true) {
-            setNotice(null);
-            setRequest({
-              title: ask.title,
-              sub: noneIfEmpty(ask.sub),
-              run: async (password) => {
-                await run(password);
-                setMessage(ask.done);
-                reload();
-              },
-            });
-            return;
-          }
-          void guarded(run, ask.done, ask.title, noneIfEmpty(ask.sub));
+          const change = { kind: 'set', change: ask.change, done: ask.done } as const;
+          if (ask.loosens === true) askPassword(change, ask.title, noneIfEmpty(ask.sub));
+          else press(change);
         }}
-        onForgetKept={(site) => {
-          if (client === null) return;
-          void guarded(() => writer.forget(client, site), t('workshop.computer.perm.keepRemoved'));
-        }}
+        onForgetKept={(site) => press({ kind: 'forget', site, done: t('workshop.computer.perm.keepRemoved') })}
         onLoadRecords={(): Promise<readonly ComputerRecord[]> =>
           client === null ? Promise.reject(new Error(NO_SHOP)) : createAssistantWorkshopClient(client).computerRecords()
         }
@@ -151,17 +95,25 @@ export function ComputerCard() {
         }
       />
       {stopOpen ? (
-        <StopSheet pending={pending} notice={notice} onConfirm={() => void stop()} onClose={() => setStopOpen(false)} />
-      ) : null}
-      {request !== null ? (
-        <LoosenSheet
-          title={request.title}
-          sub={request.sub}
+        <StopSheet
           pending={pending}
           notice={notice}
-          onConfirm={(password) => void confirmPassword(password)}
-          onClose={() => setRequest(null)}
+          onConfirm={() => press({ kind: 'state', on: false, done: t('workshop.computer.state.stopped') })}
+          onClose={() => setStopOpen(false)}
         />
+      ) : null}
+      {actions.passwordSheet !== null ? (
+        <LoosenSheet
+          title={actions.passwordSheet.title}
+          sub={actions.passwordSheet.sub}
+          pending={pending}
+          notice={notice}
+          onConfirm={actions.confirmPassword}
+          onClose={actions.dropPassword}
+        />
+      ) : null}
+      {!stopOpen && actions.passwordSheet === null && actions.line !== null ? (
+        <Text style={styles.muted}>{actions.line}</Text>
       ) : null}
       {computer.status === 'error' ? <Text style={styles.muted}>{failure(computer.error)}</Text> : null}
       <Toast message={message} onHide={hideMessage} />

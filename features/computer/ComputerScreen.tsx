@@ -15,7 +15,7 @@ import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/token
 import { ComputerUnavailable, LoosenSheet, StopSheet } from './computerSheets';
 import { useAssistantsList, useComputerState } from './computerReads';
 import { ComputerHeadButtons, ComputerLiveFrame, ComputerTakeSheet, computerStatus } from './computerScreenParts';
-import type { ComputerHolder } from './computerWriter';
+import type { ComputerHolder } from './computerRules';
 import { useComputerControl } from './useComputerControl';
 import { useAppActive, useComputerLive } from './useComputerLive';
 import { ROUTES } from '@/lib/navigation/routes';

@@ -157,7 +157,8 @@ export type ComputerSessionsProps = {
   readonly onStart: () => void;
   readonly onStop: () => void;
   readonly onConnect: (site: string) => void;
-  readonly onSignOut: (site: string, name: string) => Promise<boolean>;
+  /** Presses the sign-out; `close` closes its sheet once it is done. */
+  readonly onSignOut: (site: string, name: string, close: () => void) => void;
   readonly onPermission: (ask: ComputerAsk) => void;
   readonly onForgetKept: (site: string) => void;
   readonly onLoadRecords: () => Promise<readonly ComputerRecord[]>;
@@ -211,11 +212,7 @@ export function ComputerSessions(props: ComputerSessionsProps) {
           name={facts.shortName}
           pending={pending}
           onClose={close}
-          onConfirm={() => {
-            void props.onSignOut(sheet.site, facts.shortName).then((done) => {
-              if (done) close();
-            });
-          }}
+          onConfirm={() => props.onSignOut(sheet.site, facts.shortName, close)}
         />
       );
   }

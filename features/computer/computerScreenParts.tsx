@@ -7,7 +7,7 @@ import { Button } from '@/ui/buttons';
 import { Actions, Pill, Sheet, type PillTone } from '@/ui/kit';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { lastWorkText, stepText } from './computerTexts';
-import type { ComputerHolder } from './computerWriter';
+import type { ComputerHolder } from './computerRules';
 import type { ComputerControl } from './useComputerControl';
 
 type ComputerStatusInput = {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { createAssistantWorkshopClient, type ComputerLive } from '@/api/clients/assistantWorkshop';
 import type { ApiClient } from '@/api';
 import type { AppStatePlatform } from '@/base/platform/appState';
-import type { ComputerHolder } from './computerWriter';
+import type { ComputerHolder } from './computerRules';
 import { createLivePoller } from './livePoller';
 
 /** Whether the app is in the foreground, exactly as the platform reports it. */

@@ -2,7 +2,7 @@
 // far the assistant may move around the site.
 import type { ComputerChange, ComputerState, PolicyValue } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
-import { loosens } from './computerWriter';
+import { loosens } from './computerRules';
 
 /** What a computer settings control hands to its host. */
 export type ComputerAsk = {
