@@ -2,13 +2,13 @@
 // (with the password step a refusal may ask for), memory changes and forgetting everything,
 // pausing, routines, and the computer.
 import { useCallback, useState } from 'react';
-import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import { createAssistantWorkshopClient, type ComputerState, type PolicyRow } from '@/api/clients/assistantWorkshop';
 import { ENDPOINTS, needsPasswordConfirm, type ApiClient } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
 import { useChangeLine, useChangePress } from '@/lib/changes';
 import { useShopClient } from '@/lib/changes/useShopClient';
 import { keyIn, useTranslation } from '@/lib/i18n';
+import { confirmOwnerPassword } from '@/features/computer';
 import { useComputerSettingWrites } from './useComputerSettingWrites';
 import { useMemoryWrites } from './useMemoryWrites';
 import { useRoutineWrites } from './useRoutineWrites';
@@ -92,7 +92,7 @@ export function useSettingsWrites({ settings, owner, ownId, policies, computer, 
     setNotice(null);
     try {
       // The password is confirmed at once and never kept; the save held behind it goes as pressed.
-      await createAccountSessionsClient(client).confirmPassword(typed).send({});
+      await confirmOwnerPassword(client, typed);
       password.retry();
     } catch (error) {
       setNotice(failure(error));

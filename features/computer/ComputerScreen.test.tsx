@@ -12,6 +12,7 @@ import type { AppStatePlatform, AppStatus } from '@/base/platform/appState';
 import type { BackKey } from '@/base/platform/backKey';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { ComputerScreen } from './ComputerScreen';
 import { computerWire, liveWire, stepWire } from './testing/computerFixtures';
 import { TEXT_PNG } from './testing/pictureFixtures';
@@ -109,13 +110,16 @@ function open(options: { take?: boolean; server?: Partial<Server> } = {}) {
       return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
     },
   };
+  const Runner = outboxRunnerFor(api);
   const view = render(
     <FakeSessionProvider session={session}>
-      <ShellTestFrame
-        overrides={{ session: shellSession(), router, pathname: '/computer-screen', focused: true, foreground: true }}
-      >
-        <ComputerScreen take={options.take ?? false} appState={app.platform} backKey={backKey} />
-      </ShellTestFrame>
+      <Runner>
+        <ShellTestFrame
+          overrides={{ session: shellSession(), router, pathname: '/computer-screen', focused: true, foreground: true }}
+        >
+          <ComputerScreen take={options.take ?? false} appState={app.platform} backKey={backKey} />
+        </ShellTestFrame>
+      </Runner>
     </FakeSessionProvider>,
   );
   const count = (method: string, path: string) =>

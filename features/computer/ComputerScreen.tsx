@@ -116,6 +116,7 @@ export function ComputerScreen({ take, appState = platformAppState, backKey = pl
               onPressFrame={pressFrame}
             />
           )}
+          {control.holdNotice !== null ? <Text style={typography.small}>{control.holdNotice}</Text> : null}
         </ScrollView>
       </AppShell>
       {sheet === 'take' ? <ComputerTakeSheet control={control} /> : null}

@@ -7,6 +7,7 @@ import { fakeRouter, fakeShellSession as shellSession, ShellTestFrame } from '@/
 import { applyUserLocale, t } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { businessTo, ComputerCard } from './ComputerCard';
 import { createPictureQueue, RecordsSheet, recordText } from './ComputerRecords';
 import { ComputerSessions, sessionsStateText } from './ComputerSessions';
@@ -146,16 +147,15 @@ describe('the sessions card', () => {
     for (const name of ['Start', 'Stop', 'Watch live']) expect(screen.queryByRole('button', { name })).toBeNull();
   });
 
-  it('closes the sign-out sheet only when the caller says so', async () => {
-    const onSignOut = jest.fn(async () => false);
+  it('closes the sign-out sheet only once the caller says its change is done', async () => {
+    const onSignOut = jest.fn((_site: string, _name: string, _close: () => void) => undefined);
     renderSessions(computerState({ sessions: sessions.slice(0, 1) }), { onSignOut });
     await press('Sign out');
     expect(screen.getByText('Sign out of Yemeksepeti?')).toBeTruthy();
     await press('Sign out');
-    expect(onSignOut).toHaveBeenCalledWith('ys', 'Yemeksepeti');
+    expect(onSignOut).toHaveBeenCalledWith('ys', 'Yemeksepeti', expect.any(Function));
     expect(screen.getByText('Sign out of Yemeksepeti?')).toBeTruthy();
-    onSignOut.mockResolvedValue(true);
-    await press('Sign out');
+    await act(async () => onSignOut.mock.calls[0][2]());
     expect(screen.queryByText('Sign out of Yemeksepeti?')).toBeNull();
   });
 });
@@ -335,19 +335,22 @@ describe('the computer card of the shop settings', () => {
       client: api,
       ready: true,
     });
+    const Runner = outboxRunnerFor(api);
     render(
       <FakeSessionProvider session={session}>
-        <ShellTestFrame
-          overrides={{
-            session: shellSession(),
-            router: fakeRouter(),
-            pathname: '/shop-settings',
-            focused: true,
-            foreground: true,
-          }}
-        >
-          <ComputerCard />
-        </ShellTestFrame>
+        <Runner>
+          <ShellTestFrame
+            overrides={{
+              session: shellSession(),
+              router: fakeRouter(),
+              pathname: '/shop-settings',
+              focused: true,
+              foreground: true,
+            }}
+          >
+            <ComputerCard />
+          </ShellTestFrame>
+        </Runner>
       </FakeSessionProvider>,
     );
     const writes = () =>

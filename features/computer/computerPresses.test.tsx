@@ -57,25 +57,9 @@ const SITE: ComputerChange = { kind: 'site', item: 'ys', value: 'auto' };
 
 describe('the computer card presses its changes', () => {
   it.each([
-    ['a permission', { kind: 'set', change: SITE, done: 'Set' } as const, '/assistant/computer', { saved: true }],
-    [
-      'a stop',
-      { kind: 'state', on: false, done: 'Stopped' } as const,
-      '/assistant/computer/state',
-      { state: 'paused' },
-    ],
-    [
-      'a sign-out',
-      { kind: 'signOut', site: 'go', done: 'Out' } as const,
-      '/assistant/computer/sessions/go/sign-out',
-      { saved: true },
-    ],
-    [
-      'a forgotten login',
-      { kind: 'forget', site: 'ys', done: 'Gone' } as const,
-      '/assistant/computer/kept-logins/ys',
-      { saved: true },
-    ],
+    ['a permission', { kind: 'set', change: SITE, done: 'Set' } as const, '/assistant/computer'],
+    ['a sign-out', { kind: 'signOut', site: 'go', done: 'Out' } as const, '/assistant/computer/sessions/go/sign-out'],
+    ['a forgotten login', { kind: 'forget', site: 'ys', done: 'Gone' } as const, '/assistant/computer/kept-logins/ys'],
   ])(
     '%s whose answer was lost goes again by itself under its key, told once it is done',
     async (_name, change, path) => {

@@ -3,7 +3,7 @@
 // that widens what the assistant may do, or whose refusal asks for it, waits behind the password
 // sheet; the password is confirmed at once, then the change is pressed. Once a change is done,
 // whoever sent it, the computer is read again and the change told.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ComputerChange } from '@/api/clients/assistantWorkshop';
 import { needsPasswordConfirm, type ApiClient } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
@@ -102,6 +102,11 @@ export function useComputerActions({ client, reload, onOpened }: Options) {
   const refusedForPassword = Object.values(presses).some((one) => needsPasswordConfirm(refusalOf(one.view)));
   const passwordSheet: PasswordRequest | null =
     request ?? (refusedForPassword ? { title: t('workshop.computer.askLabel') } : null);
+  // The sheet the refused change was pressed in gives way to the password sheet.
+  const closeRefused = pressed?.close;
+  useEffect(() => {
+    if (refusedForPassword) closeRefused?.();
+  }, [refusedForPassword, closeRefused]);
   const dropPassword = () => {
     setRequest(null);
     for (const one of Object.values(presses)) if (needsPasswordConfirm(refusalOf(one.view))) one.clear();
