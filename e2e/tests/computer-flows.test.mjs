@@ -177,7 +177,8 @@ test('a take-over the server fails keeps its sheet with the reason, and an unrea
   assert.equal((await owner.computerLive()).holder, 'owner');
   const holds = requests.filter((entry) => entry.what === 'PUT /assistant/computer/hold');
   assert.equal(holds.length, 2);
-  assert.notEqual(holds[0].key, holds[1].key, 'a change the server refused is not repeated under its key');
+  // The server changed nothing on its 503: the person's retry sends the same change under its key.
+  assert.equal(holds[0].key, holds[1].key, 'the retry of a refused take-over goes under its key');
   await button(page, TEXT.handBack).click();
   await page.getByText(TEXT.returned).waitFor({ timeout: 15000 });
 
