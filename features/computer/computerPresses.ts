@@ -2,7 +2,7 @@
 // workshop with its endpoint row, so that a press is drawn from its record wherever it was made
 // (the computer tab of the settings, its card, its screen) and found again after a reload.
 import { createAssistantWorkshopClient, type ComputerChange } from '@/api/clients/assistantWorkshop';
-import { ENDPOINTS, type ApiClient, type ChangeReplay } from '@/api';
+import { ENDPOINTS, type ApiClient } from '@/api';
 import type { ComputerHolder } from './computerRules';
 
 const workshop = (client: ApiClient) => createAssistantWorkshopClient(client);
@@ -33,12 +33,3 @@ export const COMPUTER_CHANGES = {
     prepare: (client: ApiClient, site: string) => workshop(client).prepareForgetLogin(site),
   },
 } as const;
-
-/** Whether a kept hold is the owner's taking of the mouse (not a hand-back). */
-export function takesMouse(record: ChangeReplay): boolean {
-  try {
-    return (JSON.parse(record.bodyText ?? '{}') as { holder?: unknown }).holder === 'owner';
-  } catch {
-    return false;
-  }
-}
