@@ -142,6 +142,14 @@ module.exports = {
     en: 'Drop',
     tr: 'Bırak',
   },
+  'more.keptPastDay': {
+    en: 'The shop’s day has changed since this was pressed. It has not gone yet; sent now, it applies to today:',
+    tr: 'Bu basıldığından beri dükkânın günü değişti. Henüz gitmedi; şimdi gönderilirse bugüne uygulanır:',
+  },
+  'more.keptPastDayRow': {
+    en: '{{change}} · {{shop}} · pressed {{time}}',
+    tr: '{{change}} · {{shop}} · {{time}} basıldı',
+  },
   'more.keptFromClosedWindowForPersonOne': {
     en: 'A change left in a closed window was found; it waits for you to send it from its page.',
     tr: 'Kapanan bir pencerede bırakılmış bir değişiklik bulundu; kendiliğinden gitmez, sayfasından sen gönderirsin.',

@@ -92,8 +92,10 @@ function dayShowsClose(day: DayClose, sent: unknown): boolean {
   return day.status === 'closed' && sameAmount(day.counted, sent.counted) && (day.note ?? null) === note;
 }
 
+// The close names no day: the server closes the day it is on when the close arrives.
 const CLOSE_LIFE = declareChangeLife(ENDPOINTS.closeDay, {
   name: 'dayClose.label',
+  dayBound: true,
   shows: async (client: TransportClient, sent: SentChange) =>
     dayShowsClose(await client.call(ENDPOINTS.dayClose, { parse: readDayClose }), sent.body),
 });

@@ -136,6 +136,11 @@ export type ChangeLife = {
   readonly name?: string;
   /** What its delivery touched: shop-change areas of the invalidation table ("orders", "stock.levels"). */
   readonly touches?: readonly string[];
+  /**
+   * Its meaning is the shop day it was pressed on and its request names no day: kept past that day,
+   * it waits for the person, told the day changed, instead of applying to the new day by itself.
+   */
+  readonly dayBound?: boolean;
 };
 
 export type ChangeState = 'ready' | 'sending' | 'sent' | 'failed';

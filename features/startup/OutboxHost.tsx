@@ -117,6 +117,7 @@ export function OutboxHost() {
     <>
       <SetAsideNotice scope={scope} shopName={shopName} />
       <ForeignRecordsNotice scope={scope} shopName={shopName} send={sendAccepted} dropHeld={dropHeld} />
+      <ForeignRecordsNotice scope={scope} kind="pastDay" shopName={shopName} send={sendAccepted} dropHeld={dropHeld} />
       <Toast message={notice} onHide={hide} placement="overScreens" />
     </>
   );

@@ -255,11 +255,30 @@ function foreignRecordText(record: RecordOfPerson, t: Translate, shopName: ShopN
     : t('more.keptForeignRow', { change, shop, time: formatDateTime(new Date(at).toISOString()) });
 }
 
+/** The records of the person that go only at their press: this sign-in did not write them, or their shop day ended. */
+export type WaitingKind = 'foreign' | 'pastDay';
+
+const WAITS: Record<WaitingKind, (record: RecordOfPerson) => boolean> = {
+  foreign: (record) => record.foreign === true && record.phase !== 'done',
+  pastDay: (record) => record.pastDay === true && record.foreign !== true && record.phase !== 'done',
+};
+
+/** The shop's day turns with no change of the records: they are read again this often too. */
+const DAY_LOOK_MS = 30_000;
+
+function pastDayRecordText(record: RecordOfPerson, t: Translate, shopName: ShopName): string {
+  const change = t(changeNameKey(record));
+  const shop = (record.shopId === null ? null : shopName(record.shopId)) ?? record.shopId ?? '';
+  const time = record.at === null || record.at === undefined ? '' : formatDateTime(new Date(record.at).toISOString());
+  return t('more.keptPastDayRow', { change, shop, time });
+}
+
 /**
- * The person's records this sign-in did not write (another window's, an earlier sign-in's, or
- * put into the storage by anyone), read again whenever the outbox's records change.
+ * The person's records of a kind that waits for them (written by another window, an earlier
+ * sign-in or anyone with the storage; or bound to a shop day that has ended), read again whenever
+ * the outbox's records change.
  */
-function useForeignRecords(scope: OutboxScope | null) {
+function useWaitingRecords(scope: OutboxScope | null, kind: WaitingKind) {
   const name = scope === null ? null : scopeName(scope);
   const [found, setFound] = useState<{ readonly of: string; readonly records: readonly RecordOfPerson[] } | null>(null);
   const [reads, setReads] = useState(0);
@@ -277,7 +296,7 @@ function useForeignRecords(scope: OutboxScope | null) {
       void outbox
         .records()
         .then((records) => {
-          const waiting = records.filter((record) => record.foreign === true && record.phase !== 'done');
+          const waiting = records.filter(WAITS[kind]);
           if (live) setFound({ of: name, records: waiting });
         })
         .catch(() => undefined)
@@ -293,19 +312,23 @@ function useForeignRecords(scope: OutboxScope | null) {
     const stopView = outbox.view.subscribe(read);
     const stopStatus = outbox.onStatus(read);
     const stopDelivered = outbox.onDelivered(read);
+    const look = kind === 'pastDay' ? setInterval(read, DAY_LOOK_MS) : null;
     return () => {
       live = false;
+      if (look !== null) clearInterval(look);
       stopView();
       stopStatus();
       stopDelivered();
     };
-  }, [name, reads]);
+  }, [name, reads, kind]);
   const again = useCallback(() => setReads((count) => count + 1), []);
   return { records: found !== null && found.of === name ? found.records : [], again };
 }
 
 type ForeignNoticeProps = {
   readonly scope: OutboxScope | null;
+  /** Which waiting records it names: another sign-in's (by default), or those past their shop day. */
+  readonly kind?: WaitingKind;
   readonly shopName: ShopName;
   /** Sends what the person let go, once they are the sign-in's own. */
   readonly send: () => void;
@@ -313,30 +336,43 @@ type ForeignNoticeProps = {
   readonly dropHeld: (keys: readonly string[]) => Promise<void>;
 };
 
-/** The records this sign-in did not write, each named, each sent or dropped only by the person's press. */
-export function ForeignRecordsNotice({ scope, shopName, send, dropHeld }: ForeignNoticeProps) {
+/**
+ * The records that wait for the person (this sign-in did not write them, or their shop day ended
+ * before they went), each named, each sent or dropped only by the person's press.
+ */
+export function ForeignRecordsNotice({ scope, kind = 'foreign', shopName, send, dropHeld }: ForeignNoticeProps) {
   const { t } = useTranslation();
-  const { records, again } = useForeignRecords(scope);
+  const { records, again } = useWaitingRecords(scope, kind);
   const press = useCallback(
     (key: string, sends: boolean) =>
       void (
         sends
-          ? outbox.accept([key]).then(send)
+          ? (kind === 'foreign' ? outbox.accept([key]) : outbox.sendLate([key])).then(send)
           : dropHeld([key])
               .catch(() => undefined)
               .then(() => outbox.dropRecords([key]))
       ).finally(again),
-    [send, dropHeld, again],
+    [kind, send, dropHeld, again],
   );
   if (scope === null || records.length === 0) return null;
+  const foreign = kind === 'foreign';
+  const heading = !foreign
+    ? t('more.keptPastDay')
+    : records.length === 1
+      ? t('more.keptForeignOne')
+      : t('more.keptForeignMany', { count: records.length });
   return (
-    <View accessibilityRole="alert" testID="kept-foreign-notice" style={[styles.box, styles.top, OVER_SCREENS]}>
-      <Text style={styles.text}>
-        {records.length === 1 ? t('more.keptForeignOne') : t('more.keptForeignMany', { count: records.length })}
-      </Text>
+    <View
+      accessibilityRole="alert"
+      testID={foreign ? 'kept-foreign-notice' : 'kept-past-day-notice'}
+      style={[styles.box, styles.top, OVER_SCREENS]}
+    >
+      <Text style={styles.text}>{heading}</Text>
       {records.map((record) => (
-        <View key={record.key} style={styles.row} testID="kept-foreign-record">
-          <Text style={styles.muted}>{foreignRecordText(record, t, shopName)}</Text>
+        <View key={record.key} style={styles.row} testID={foreign ? 'kept-foreign-record' : 'kept-past-day-record'}>
+          <Text style={styles.muted}>
+            {foreign ? foreignRecordText(record, t, shopName) : pastDayRecordText(record, t, shopName)}
+          </Text>
           <View style={styles.actions}>
             <Button label={t('more.keptForeignSend')} size="small" onPress={() => press(record.key, true)} />
             <Button

@@ -1030,6 +1030,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'more.keptForeignRowUntimed',
   'more.keptForeignSend',
   'more.keptForeignDrop',
+  'more.keptPastDay',
+  'more.keptPastDayRow',
   'more.keptFromClosedWindowForPersonOne',
   'more.keptFromClosedWindowForPersonMany',
   'more.keptRefusedNamedInShop',

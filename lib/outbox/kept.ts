@@ -46,6 +46,8 @@ export type Entry = {
   readonly at?: number;
   /** This sign-in did not write it: it waits for the person to send or drop it. */
   readonly foreign?: boolean;
+  /** A change bound to its shop day that the person let go after that day ended. */
+  readonly late?: boolean;
 };
 
 export type KeptList = {

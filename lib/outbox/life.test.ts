@@ -331,3 +331,49 @@ describe("the outbox's one sender and its settling read", () => {
     expect(aside.records.map((record: { key: string }) => record.key)).toEqual(['k-1', 'bad key!']);
   });
 });
+
+describe('a change bound to its shop day', () => {
+  // 23:50 on the shop's clock, and ten minutes past its midnight.
+  const EVENING = Date.parse('2027-01-04T20:50:00Z');
+  const NEXT_DAY = Date.parse('2027-01-04T21:10:00Z');
+  afterEach(() => jest.restoreAllMocks());
+
+  async function keptOfflineAt(life: ChangeLife) {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(EVENING);
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await opened(client);
+    server.state.fault = 'offline';
+    const sent = client.change(WRITE, { body: { name: 'kasa' }, parse: saved, life });
+    await expect(sent.send()).rejects.toBeTruthy();
+    server.state.fault = 'none';
+    const key = sent.idempotencyKey as string;
+    const record = async () => (await outbox.records()).find((one) => one.key === key);
+    return { clock, server, client, outbox, key, record };
+  }
+
+  it.each<[string, ChangeLife, number, number]>([
+    ['bound to its day, back the same day: goes by itself', { dayBound: true }, EVENING + 60_000, 1],
+    ['bound to its day, back after the shop’s midnight: waits, told', { dayBound: true }, NEXT_DAY, 0],
+    ['bound to no day, back after the shop’s midnight: goes by itself', {}, NEXT_DAY, 1],
+  ])('kept offline at 23:50, %s', async (_name, life, later, posts) => {
+    const { clock, server, client, outbox, record } = await keptOfflineAt(life);
+    clock.mockReturnValue(later);
+    await outbox.flush(client);
+    expect(server.posts).toHaveLength(posts);
+    expect((await record())?.pastDay ?? false).toBe(posts === 0);
+  });
+
+  it('past its day, waits for the person, then goes once they let it go late', async () => {
+    const { clock, server, client, outbox, key, record } = await keptOfflineAt({ dayBound: true });
+    clock.mockReturnValue(NEXT_DAY);
+    await outbox.flush(client);
+    expect(await record()).toMatchObject({ phase: 'waiting', pastDay: true });
+    await outbox.sendLate([key]);
+    expect((await record())?.pastDay).toBe(false);
+    await outbox.flush(client);
+    await outbox.flush(client);
+    expect(server.posts).toEqual([`/api/v1${WRITE.path} ${key}`]);
+    expect(await record()).toBeUndefined();
+  });
+});

@@ -18,6 +18,7 @@ import type { KeptNotice, KeptTold } from './keptNotice';
 import { changeOutcome, isServerError, mayGoLater, neverLeftPhone, unkeptStatus } from './outcome';
 import type { PreparedChanges } from './prepared';
 import type { Roads } from './roads';
+import { pastItsDay } from './recordStatus';
 import type { ChangeStatus, ChangeStatuses } from './status';
 
 /** 'done': nothing the outbox sends itself is kept (what an engine sends may be). */
@@ -90,6 +91,7 @@ function storedRefusalOf(error: unknown): StoredRefusal {
 function goesNow(entry: Entry, unheld: ReadonlySet<string>, asked: boolean): boolean {
   if (entry.phase === 'done') return false;
   if (!asked && (entry.phase === 'refused' || entry.goes === 'person' || entry.foreign === true)) return false;
+  if (!asked && pastItsDay(entry)) return false;
   return entry.byEngine !== true || unheld.has(entry.record.idempotencyKey);
 }
 

@@ -45,6 +45,11 @@ export type Outbox = ChangeKeeper & {
    * by themselves and are sealed as its; in every shop of the person.
    */
   accept(keys: readonly string[]): Promise<void>;
+  /**
+   * The person sends these changes bound to a shop day that ended since their press: from now on
+   * they go by themselves, on the day they arrive.
+   */
+  sendLate(keys: readonly string[]): Promise<void>;
   /** How many records not done of the person the browser's other windows keep (none on the phone). */
   inOtherWindows(): Promise<number>;
   /** The person drops these records not done, in every shop of the person. */

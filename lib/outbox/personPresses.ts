@@ -80,6 +80,21 @@ export function createPersonPresses(parts: Parts) {
     });
   }
 
+  /** The person lets these changes bound to a shop day that has ended go all the same. */
+  async function sendLate(keys: ReadonlySet<string>): Promise<void> {
+    for (const entry of kept.entries) {
+      const key = entry.record.idempotencyKey;
+      if (!keys.has(key) || entry.phase === 'done') continue;
+      const late: Entry = { ...entry, late: true };
+      kept.put(late, MAX_RECORDS);
+      statuses.set(key, statusOfEntry(late));
+    }
+    changed();
+    await elsewhere.rewrite(async (records) =>
+      records.map((record) => (keys.has(record.record.idempotencyKey) ? { ...record, late: true } : record)),
+    );
+  }
+
   async function dropKeys(keys: ReadonlySet<string>): Promise<void> {
     let dropped = false;
     for (const key of keys) {
@@ -111,8 +126,9 @@ export function createPersonPresses(parts: Parts) {
     await dropped.tell({ origin, personId });
   }
 
-  const api: Pick<Outbox, 'accept' | 'dropRecords' | 'inOtherWindows' | 'onDroppedElsewhere'> = {
+  const api: Pick<Outbox, 'accept' | 'sendLate' | 'dropRecords' | 'inOtherWindows' | 'onDroppedElsewhere'> = {
     accept: (keys) => acceptRecords(new Set(keys)),
+    sendLate: (keys) => sendLate(new Set(keys)),
     onDroppedElsewhere: dropped.listen,
     dropRecords: (keys) => dropKeys(new Set(keys)),
     async inOtherWindows() {

@@ -9,6 +9,7 @@ import {
   type EndpointRow,
   type RequestDescription,
 } from '@/api';
+import { shopToday } from '@/base/time/shopDay';
 import type { Entry, RecordPhase, StoredRefusal } from './kept';
 import type { KeptRecord } from './records';
 import type { ChangeStatus } from './status';
@@ -21,6 +22,16 @@ function requestOf(record: ChangeReplay): RequestDescription {
 function refusalError(refusal: StoredRefusal | null, record: ChangeReplay): unknown {
   const failure = { code: refusal?.code ?? null, message: refusal?.message ?? null, fields: {} };
   return failureError(requestOf(record), refusal?.status ?? 500, failure);
+}
+
+/**
+ * A change bound to its shop day (its life says so) still to go after that day ended on the shop's
+ * clock, which the person has not let go late: it waits for them, told the day changed.
+ */
+export function pastItsDay(entry: Pick<Entry, 'record' | 'phase' | 'at' | 'late'>, now: number = Date.now()): boolean {
+  if (entry.late === true || entry.at === undefined) return false;
+  if (entry.phase !== 'waiting' && entry.phase !== 'sent') return false;
+  return lifeOfRecord(entry.record)?.dayBound === true && shopToday(now) > shopToday(entry.at);
 }
 
 /** Sent only at the person's press: its feature says so, or this sign-in did not write it. */
@@ -85,11 +96,13 @@ export type RecordOfPerson = {
   readonly foreign?: boolean;
   /** When it was first kept; null where not known. */
   readonly at?: number | null;
+  /** Bound to its shop day, which has ended since: it waits for the person's press. */
+  readonly pastDay?: boolean;
 };
 
 /** The record as its list keeps it: a record that names no shop is of its list's shop. */
 export function recordOfPerson(
-  entry: Pick<Entry, 'record' | 'phase' | 'feature' | 'refusal' | 'foreign' | 'at'>,
+  entry: Pick<Entry, 'record' | 'phase' | 'feature' | 'refusal' | 'foreign' | 'at' | 'late'>,
   listShop: string | null,
 ): RecordOfPerson {
   const { record } = entry;
@@ -103,6 +116,7 @@ export function recordOfPerson(
     refusal: entry.refusal ?? null,
     foreign: entry.foreign === true,
     at: entry.at ?? null,
+    pastDay: pastItsDay(entry),
   };
 }
 

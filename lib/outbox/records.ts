@@ -74,6 +74,8 @@ type StoredRecord = {
   readonly seal?: string;
   /** When it was first kept (ms since the epoch). */
   readonly at?: number;
+  /** The person let it go after its shop day ended. */
+  readonly late?: true;
 };
 
 /** A record as the outbox keeps it: the change, its phase, its road, its sender, its feature. */
@@ -92,6 +94,8 @@ export type KeptRecord = {
   readonly at?: number;
   /** In memory: this sign-in did not write it, so it waits for the person. */
   readonly foreign?: boolean;
+  /** A change bound to its shop day that the person let go after that day ended. */
+  readonly late?: boolean;
 };
 
 /** An answer kept for a held engine up to this size; a larger one is read again under its key. */
@@ -114,7 +118,7 @@ const storedSeal: SealOf = (kept) => kept.seal;
 
 export function writeRecords(kept: readonly KeptRecord[], sealOf: SealOf = storedSeal): string {
   const stored: StoredRecord[] = kept.map((one) => {
-    const { record, phase, road, byEngine, feature, goes, refusal, answer, at } = one;
+    const { record, phase, road, byEngine, feature, goes, refusal, answer, at, late } = one;
     const seal = sealOf(one);
     return {
       method: record.row.method,
@@ -134,6 +138,7 @@ export function writeRecords(kept: readonly KeptRecord[], sealOf: SealOf = store
       ...(phase === 'done' ? keptAnswer(answer) : {}),
       ...(seal === undefined ? {} : { seal }),
       ...(at === undefined ? {} : { at }),
+      ...(late === true ? { late: true as const } : {}),
     };
   });
   return JSON.stringify({ version: 1, records: stored });
@@ -192,7 +197,7 @@ function phaseOf(phase: unknown, state: unknown): RecordPhase {
 function readRecord(value: unknown, listShop: string | null): KeptRecord {
   if (!isPlainObject(value)) throw new TypeError('an outbox record is not an object');
   const { method, path, params, query, intent, bodyText, key, shopId, state, phase, road, handed } = value;
-  const { feature, goes, refusal, answer, seal, at } = value;
+  const { feature, goes, refusal, answer, seal, at, late } = value;
   const row = rowOf(method, path);
   if (row === null) throw new TypeError('an outbox record names no keyed write of the endpoint table');
   if (params !== null && !flatValues(params, isPathPart)) throw new TypeError('an outbox record has bad path parts');
@@ -212,6 +217,7 @@ function readRecord(value: unknown, listShop: string | null): KeptRecord {
   if (road !== undefined && road !== null && !isIdempotencyKey(road))
     throw new TypeError('an outbox record has a bad road');
   if (handed !== undefined && handed !== true) throw new TypeError('an outbox record has a bad sender');
+  if (late !== undefined && late !== true) throw new TypeError('an outbox record has a bad day mark');
   // A seal or a time of another form reads as none: the record then waits for the person, untimed.
   const readSeal = isSeal(seal) ? seal : undefined;
   const readAt = Number.isSafeInteger(at) && Number(at) > 0 ? (at as number) : undefined;
@@ -236,6 +242,7 @@ function readRecord(value: unknown, listShop: string | null): KeptRecord {
     ...(readPhase === 'done' && answer !== undefined ? { answer } : {}),
     ...(readSeal === undefined ? {} : { seal: readSeal }),
     ...(readAt === undefined ? {} : { at: readAt }),
+    ...(late === true ? { late: true } : {}),
   };
 }
 

@@ -158,6 +158,8 @@ export default {
   keptForeignRowUntimed: '{{change}} · {{shop}} · time unknown',
   keptForeignSend: 'Send',
   keptForeignDrop: 'Drop',
+  keptPastDay: 'The shop’s day has changed since this was pressed. It has not gone yet; sent now, it applies to today:',
+  keptPastDayRow: '{{change}} · {{shop}} · pressed {{time}}',
   keptFromClosedWindowForPersonOne: 'A change left in a closed window was found; it waits for you to send it from its page.',
   keptFromClosedWindowForPersonMany: 'Changes left in a closed window were found: {{count}}. They wait for you to send them from their pages.',
   keptRefusedNamedInShop: '{{shop}}, {{name}}: sent from this phone later and refused: {{message}}',

@@ -158,6 +158,8 @@ export default {
   keptForeignRowUntimed: '{{change}} · {{shop}} · zamanı bilinmiyor',
   keptForeignSend: 'Gönder',
   keptForeignDrop: 'Bırak',
+  keptPastDay: 'Bu basıldığından beri dükkânın günü değişti. Henüz gitmedi; şimdi gönderilirse bugüne uygulanır:',
+  keptPastDayRow: '{{change}} · {{shop}} · {{time}} basıldı',
   keptFromClosedWindowForPersonOne: 'Kapanan bir pencerede bırakılmış bir değişiklik bulundu; kendiliğinden gitmez, sayfasından sen gönderirsin.',
   keptFromClosedWindowForPersonMany: 'Kapanan bir pencerede bırakılmış {{count}} değişiklik bulundu; kendiliğinden gitmezler, sayfalarından sen gönderirsin.',
   keptRefusedNamedInShop: '{{shop}}, {{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
