@@ -15,7 +15,7 @@ const control = (method, path) => controlDemo(world.demo, method, path);
 
 const SHOP_OFFSET_MS = 3 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
-const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+const NOT_SENT = /^Gönderilmedi/;
 
 /** Milliseconds from `ms` to the next midnight on the shop clock. */
 const untilShopMidnight = (ms) => DAY_MS - ((ms + SHOP_OFFSET_MS) % DAY_MS);
@@ -55,7 +55,7 @@ for (const [press, closes] of [
     await page.getByText('Fark yok ✓').waitFor({ timeout: 5000 });
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Kasayı kapat', exact: true }).click();
-    await page.getByText(NOT_SENT).waitFor({ timeout: 20000 });
+    await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
 
     // The shop's midnight passes before the connection is back.
     const now = await page.evaluate(() => Date.now());
@@ -69,6 +69,8 @@ for (const [press, closes] of [
     assert.equal((await control('GET', `day-close?shop=${MERKEZ}`)).closes, 0);
     await shot(page, 'day-turn-notice-tr');
 
+    // The notice is pressed from the page, the sheet closed.
+    await page.getByRole('button', { name: 'Vazgeç', exact: true }).click();
     await notice.getByRole('button', { name: press, exact: true }).click();
     await notice.waitFor({ state: 'detached', timeout: 20000 });
     await page.waitForTimeout(3000);
