@@ -66,8 +66,6 @@ export const GAPS = [
   'cancelBulk',
   'undoBulk',
   'shopMinimum',
-  'shopCategories',
-  'shopPrinterDelete',
   'shopImage',
   'shopDocument',
   'saveProductTarget',

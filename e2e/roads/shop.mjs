@@ -80,6 +80,12 @@ const IBAN = 'TR33 0006 1005 1978 6457 8413 26';
 const ADDRESS = 'Moda Cad. 12, Kadıköy';
 const TAX_NUMBER = '1234567890';
 const PRINTER = 'Bar yazıcısı';
+// Categories the road may choose, the first the shop does not have yet.
+const CATEGORIES = [
+  { key: 'pizza', label: 'Pizza' },
+  { key: 'burger', label: 'Burger' },
+  { key: 'tavuk', label: 'Tavuk' },
+];
 
 /** The settings' editor sheet, opened from the action of the row `testId` unless it is open. */
 async function editorOf(page, testId) {
@@ -228,6 +234,39 @@ export const roads = [
     retry: (ctx) => pressInSheet(ctx.page, 'shop-settings-editor', 'Kaydet'),
     writeOf: (write) => write.path.endsWith('/shop/settings/tax'),
     holds: async (ctx) => ((await ctx.number()) === TAX_NUMBER ? 1 : 0),
+  },
+  {
+    name: 'shop-categories',
+    rows: ['shopCategories'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the tab "Vitrin ve bilgiler", "Düzenle" on the categories row, a category chosen, "Kaydet"',
+    seed: 9400,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'profile', (page) =>
+        page.getByTestId('shop-settings-categories-row'),
+      );
+      const categories = async () => (await ctx.read('/shop/settings/profile')).categories;
+      const had = await categories();
+      const chosen = CATEGORIES.find((entry) => !had.includes(entry.key));
+      if (chosen === undefined) throw new Error(`the shop has every category the road chooses: ${had.join(', ')}`);
+      return { ...ctx, categories, chosen };
+    },
+    async press(ctx, item, before = nothing) {
+      const sheet = await editorOf(ctx.page, 'shop-settings-categories-row');
+      const chip = sheet.getByRole('button', { name: ctx.chosen.label, exact: true });
+      if ((await chip.getAttribute('aria-selected')) !== 'true' && (await chip.getAttribute('aria-pressed')) !== 'true')
+        await chip.click();
+      const save = sheet.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'shop-settings-editor', 'Kaydet'),
+    writeOf: (write) => write.path.endsWith('/shop/settings/categories'),
+    holds: async (ctx) => ((await ctx.categories()).includes(ctx.chosen.key) ? 1 : 0),
   },
   {
     name: 'printer-add',

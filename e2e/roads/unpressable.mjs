@@ -32,6 +32,11 @@ export const CLAIMS = [
     shows: { file: 'features/documents/threadLists.ts', words: 'No screen undoes a whole batch' },
   },
   {
+    row: 'shopPrinterDelete',
+    why: 'the shop settings list the printers with an add only (features/shopSettings/settingsTabs.tsx); no screen removes one',
+    shows: { file: 'features/shopSettings/settingsTabs.tsx', words: 'Printers are added here; no screen removes one.' },
+  },
+  {
     row: 'previewSupplierMessage',
     why: 'a read sent as POST: the order and quote sheets of /suppliers read the message a supplier would get with it, outside the change gate; it changes nothing',
     shows: { file: 'api/clients/supplierBoard.ts', words: 'A read sent as POST: outside the change gate' },

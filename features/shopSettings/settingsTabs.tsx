@@ -81,6 +81,7 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
             />
           </Fragment>
         ) : null}
+        {/* Printers are added here; no screen removes one. */}
         <ShopSettingRow
           title={t('shopSettings.printers')}
           value={
