@@ -1,6 +1,7 @@
 // Roads of the assistant settings (/credits): the settings record's rows pressed on their cards
 // (the answer length, quiet hours, the staff's use, the tone of coaching, the customer voice) and a
-// policy group of the own assistant. Each is the owner's, in Merkez.
+// policy group of the own assistant; and the owner taking the computer's mouse on its screen. Each
+// is the owner's, in Merkez.
 import { readsAs } from '../faults.mjs';
 import { ENTRY_TEXT, loadAddress, OWNER_OF_TWO_SHOPS, signInToStart, waitForPath } from '../flows.mjs';
 import { rawText } from './texts.mjs';
@@ -64,6 +65,7 @@ function settingRoad({ name, row, seed, section, opens, control, changed, writes
 const chip = (key) => (page) => page.getByRole('button', { name: rawText(key), exact: true });
 const never = (page) =>
   page.getByRole('button', { name: rawText('selvanderSettings.policies.values.never'), exact: true });
+const takeButton = (page) => page.getByRole('button', { name: rawText('workshop.computer.live.take'), exact: true });
 const switchOf = (key) => (page) => page.getByRole('switch', { name: rawText(key), exact: true });
 
 export const roads = [
@@ -147,4 +149,44 @@ export const roads = [
     changed: (now, first) => now.staff_enabled !== first.staff_enabled,
     writes: '/assistant/settings/staff-use',
   }),
+  {
+    // "Devral" over the computer's picture, then "Devral" in its sheet: the mouse is the owner's.
+    name: 'computer-hold',
+    rows: ['holdComputer'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/computer-screen',
+    opens: '"Devral" over the picture, "Devral" in the sheet "Fare sende olsun mu?"',
+    seed: 9407,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      await loadAddress(page, `${world.site.url}/computer-screen`);
+      const chooser = page.getByText(ENTRY_TEXT.chooseShop);
+      const take = takeButton(page);
+      await chooser.or(take).first().waitFor({ timeout: 30000 });
+      if (await chooser.isVisible()) await page.getByText(this.shop).first().click();
+      await take.first().waitFor({ timeout: 30000 });
+      const read = readsAs(world);
+      return { page, holder: async () => (await read('/assistant/computer/live', this.email)).holder };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = page.getByText(rawText('workshop.computer.live.takeTitle'));
+      if (!(await sheet.isVisible())) {
+        await takeButton(page).first().click({ timeout: 15000 });
+        await sheet.waitFor({ timeout: 15000 });
+      }
+      const confirm = takeButton(page).last();
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    writeOf: (write) => write.path.endsWith('/assistant/computer/hold'),
+    holds: async (ctx) => ((await ctx.holder()) === 'owner' ? 1 : 0),
+  },
 ];

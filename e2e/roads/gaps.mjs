@@ -31,7 +31,6 @@ export const GAPS = [
   'setAssistantComputerState',
   'forgetComputerLogin',
   'signOutComputerSite',
-  'holdComputer',
   'computerSignIn',
   'openComputerSite',
   'setEmployeeUse',
