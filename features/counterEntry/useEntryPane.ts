@@ -135,7 +135,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     ...(canSend && !editingDisabled && elsewhere === undefined ? { onSend: () => void send() } : {}),
     ...(state.storageFailed || (editingDisabled && !goesBySelf) ? { onRetry: () => void retry() } : {}),
     status,
-    ...(notice !== undefined ? { notice } : {}),
+    ...(notice !== undefined && notice !== admissionNotice ? { notice } : {}), // a failed admission: told once, there
     ...(elsewhere !== undefined ? { elsewhere } : {}),
   };
 
