@@ -221,6 +221,8 @@ test('a count whose answer is lost is sent again under its key and applied once'
     await countOranges(page);
     // The count is applied and its answer cut after the headers, which the browser never repeats itself.
     await planFault(world.demo, { kind: 'drop', row: 'createStockCount' });
+    // Its repeat is answered only after a while, so the editor is looked at before it is done.
+    await planFault(world.demo, { kind: 'stall', ms: 8000, row: 'createStockCount' });
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
     const saved = page.getByText(TEXT.saved);
     const retry = page.getByRole('button', { name: TEXT.retry, exact: true });
