@@ -9,7 +9,7 @@ import { wholeLookup } from './wholeEngine';
 // Placeholders that hold a word, a name, money or a time rather than a count; every other one is
 // drawn as a count.
 const WORD_PLACEHOLDERS =
-  /^(name|names|language|current|shop|platform|item|product|title|text|email|label|unit|time|when|date|day|weekday|from|to|at|where|what|who|kind|reason|person|code|role|note|channel|amount|price|cost|keeps|money|sign|suffix|status|area|message|answer|question|link|boss|approver|supplier\w*|\w*Name|\w*At|\w*Amount|\w*Price)$/;
+  /^(name|names|language|current|shop|platform|item|product|title|text|email|label|unit|time|when|date|day|weekday|from|to|at|where|what|who|kind|reason|person|code|role|note|channel|amount|price|cost|keeps|money|sign|suffix|status|area|message|answer|question|link|boss|device|approver|supplier\w*|\w*Name|\w*At|\w*Amount|\w*Price)$/;
 
 // Words standing between a count and its noun ("1 open bill").
 const MODIFIERS = /^(open|new|more|good|clean|faulty|unread|unanswered|waiting|flawless|working|active|other|\w+ed)$/;
