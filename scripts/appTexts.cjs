@@ -2,6 +2,10 @@
 // the screens need and the document has no key for. Each key is a new leaf under an existing
 // namespace; scripts/generate-translations.mjs lays them into the catalogue and both trees.
 module.exports = {
+  'ownLeave.dayUnitOne': {
+    en: 'day',
+    tr: 'gün',
+  },
   'security.saveTurnsOn': {
     en: 'Save turns the code on: a code comes to your e-mail at each sign-in.',
     tr: 'Kaydet kodu açar: her girişte e-postana bir kod gelir.',

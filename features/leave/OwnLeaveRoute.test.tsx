@@ -122,6 +122,17 @@ describe('the own leave page', () => {
     expect(screen.getAllByText('Cancel request')).toHaveLength(1);
   });
 
+  it.each<[string, number, number, string[]]>([
+    ['one day used, one left', 1, 1, ['day', 'day']],
+    ['none used, many left', 0, 14, ['days', 'days']],
+  ])('names the unit of each figure in its number: %s', async (_name, used, balance, notes) => {
+    const view = ownLeaveView([]);
+    const person = { ...view.people[0], used, balance };
+    await draw(ready({ ownLeave: { ...view, people: [person] } }));
+    expect(await screen.findByText('ANNUAL ALLOWANCE')).toBeTruthy();
+    expect(screen.getAllByText(/^days?$/).map((node) => node.props.children)).toEqual(notes);
+  });
+
   it('a confirmed request closes the editor and says it was sent', async () => {
     const { controller, redraw } = await draw(ready());
     await openEditor();

@@ -9,7 +9,7 @@ import { Button } from '@/ui/buttons';
 import { formatDateWithYear, shopDayStart } from '@/ui/format/shopClock';
 import { Block, Card, Empty, Muted, Pill, Quote, Segmented, Sheet, Tiles, lineStyles, type PillTone } from '@/ui/kit';
 import { spacing, typography } from '@/ui/tokens';
-import { useLeaveLine } from './leaveLines';
+import { daysNote, useLeaveLine } from './leaveLines';
 import { LeaveReportSheet, ReportPill } from './LeaveReportSheet';
 import { AlertLine, SheetButtons } from './leaveParts';
 
@@ -61,21 +61,24 @@ export function OwnLeaveScreen({ data, enabled, onCancel, onReport }: OwnLeaveSc
   const [report, setReport] = useState<LeaveRequest | null>(null);
   const person = data.people[0];
   const unknown = t('ownLeave.unknown');
-  const days = t('ownLeave.daysUnit');
   const tiles = [
     {
       label: t('ownLeave.metrics.allowance'),
       value: person?.allowance == null ? unknown : String(person.allowance),
       note:
         person?.renews_on == null
-          ? days
+          ? daysNote(person?.allowance, t)
           : t('ownLeave.daysRenews', { date: formatDateWithYear(shopDayStart(person.renews_on)) }),
     },
-    { label: t('ownLeave.metrics.used'), value: person === undefined ? unknown : String(person.used), note: days },
+    {
+      label: t('ownLeave.metrics.used'),
+      value: person === undefined ? unknown : String(person.used),
+      note: daysNote(person?.used, t),
+    },
     {
       label: t('ownLeave.metrics.balance'),
       value: person?.balance == null ? unknown : String(person.balance),
-      note: days,
+      note: daysNote(person?.balance, t),
     },
     { label: t('ownLeave.metrics.waiting'), value: String(data.waiting), note: t('ownLeave.requestsUnit') },
   ];

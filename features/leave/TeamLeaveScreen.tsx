@@ -11,7 +11,7 @@ import { Block, Card, Chips, dayWithYear, Empty, lineStyles, Muted, Pill, Quote,
 import { spacing, typography } from '@/ui/tokens';
 import { LeaveReportSheet } from './LeaveReportSheet';
 import { LeaveDecisionButtons, LeaveRequestFacts } from './LeaveRequestParts';
-import { hasBadFact, useLeaveFacts, useLeaveLine } from './leaveLines';
+import { daysNote, hasBadFact, useLeaveFacts, useLeaveLine } from './leaveLines';
 import { LEAVE_STATUS_TONES } from './OwnLeaveScreen';
 import type { TeamLeaveEdit } from './TeamLeaveEditor';
 
@@ -39,7 +39,7 @@ export function TeamLeaveScreen({ data, owner, enabled, onEdit, onSubmit }: Team
     { label: t('teamLeave.metrics.waiting'), value: String(data.waiting), note: t('teamLeave.notes.waiting') },
     { label: t('teamLeave.metrics.on_today'), value: String(data.on_today), note: t('teamLeave.notes.people') },
     { label: t('teamLeave.metrics.on_week'), value: String(data.on_week), note: t('teamLeave.notes.people') },
-    { label: t(keyIn('teamLeave.usedIn', month)), value: String(data.used_month), note: t('ownLeave.daysUnit') },
+    { label: t(keyIn('teamLeave.usedIn', month)), value: String(data.used_month), note: daysNote(data.used_month, t) },
   ];
   return (
     <View style={styles.column}>

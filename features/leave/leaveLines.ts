@@ -10,6 +10,11 @@ import { rangeLabel } from '@/ui/kit';
 export type LeaveFactTone = 'neutral' | 'ok' | 'wait' | 'bad';
 export type LeaveFact = { readonly tone: LeaveFactTone; readonly label: string };
 
+/** The unit under a figure of days: one day, else days; an unknown figure takes the plural. */
+export function daysNote(count: number | null | undefined, t: Translate): string {
+  return count === 1 ? t('ownLeave.dayUnitOne') : t('ownLeave.daysUnit');
+}
+
 /** The fields the cover facts read; a request and a leave check both have them. */
 export type LeaveCoverage = {
   readonly away: readonly LeaveAway[];

@@ -3039,6 +3039,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownLeave.statuses.approved',
   'ownLeave.statuses.rejected',
   'ownLeave.statuses.cancelled',
+  'ownLeave.dayUnitOne',
   'teamLeave.title',
   'teamLeave.subtitle',
   'teamLeave.emptyRequests',

@@ -65,4 +65,5 @@ export default {
     rejected: 'rejected',
     cancelled: 'cancelled',
   },
+  dayUnitOne: 'day',
 };

@@ -65,4 +65,5 @@ export default {
     rejected: 'reddedildi',
     cancelled: 'iptal edildi',
   },
+  dayUnitOne: 'gün',
 };
