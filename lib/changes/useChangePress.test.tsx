@@ -207,6 +207,36 @@ describe('a press', () => {
     expect(keys()[2]).not.toBe(keys()[0]);
   });
 
+  it('kept, then sent by the outbox with its answer slow to read, is told done once with that answer', async () => {
+    const done = jest.fn();
+    const answers: Answer[] = ['offline', 'stalled'];
+    const stall = deferred<void>();
+    const { api } = createHttpApiClient(async () => {
+      const answer = answers.shift();
+      if (answer === 'offline') throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      if (answer === 'stalled') await stall.promise;
+      return reply({ data: { saved: true } });
+    });
+    mockedSession.current = createFakeSessionValue(api);
+    const prepare = (client: ApiClient, name: string) =>
+      client.change(ENDPOINTS.createStockUnit, { body: { name }, parse: readSaved });
+    const hook = renderHook(() => useChangePress(prepare, { onDone: done }), { wrapper: outboxRunnerFor(api) });
+    act(() => hook.result.current.send('kasa'));
+    await act(settle);
+    await act(async () => {
+      reconnect();
+      await settle();
+    });
+    expect(hook.result.current.state).toBe('sending');
+    expect(done).not.toHaveBeenCalled();
+    await act(async () => {
+      stall.resolve();
+      await settle();
+    });
+    expect(done.mock.calls).toEqual([[{ input: 'kasa', answer: { saved: true } }]]);
+    hook.unmount();
+  });
+
   it('tells its done once, with the answer of its own send, and the answer of a send the outbox made later', async () => {
     for (const answers of [['ok'], ['offline', 'ok']] as Answer[][]) {
       const done = jest.fn();

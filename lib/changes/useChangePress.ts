@@ -153,14 +153,16 @@ export function useChangePress<I, T>(
   const view = useChangeState(key, box);
   const state = drawn.invalid !== null ? 'refused' : pressStateOf(view, key);
 
-  // The answer of a change the outbox sends again by itself, for the screen's done line.
+  // The answer of a change the outbox sends again by itself, for the screen's done line: awaited
+  // from the moment that send begins, so that its done is told with it.
   useEffect(
     () =>
       box.onReplay(({ record, answer }) => {
+        const own = (now: Drawn<I, T>) => now.key === record.idempotencyKey;
+        draw((now) => (own(now) ? { ...now, awaiting: true } : now));
         answer.then(
-          (value) =>
-            draw((now) => (now.key === record.idempotencyKey ? { ...now, answer: { value: value as T } } : now)),
-          () => undefined,
+          (value) => draw((now) => (own(now) ? { ...now, answer: { value: value as T }, awaiting: false } : now)),
+          () => draw((now) => (own(now) ? { ...now, awaiting: false } : now)),
         );
       }),
     [box, draw],
