@@ -26,14 +26,24 @@ function credits(context: RequestContext): Answer {
   return data({ balance: shopOf(context).credit.balance });
 }
 
+/**
+ * How many days the balance lasts at the month's pace: the credit used this month over the days of
+ * the month so far (today counted), not today's use alone. Null while nothing is used.
+ */
+export function daysLeftAtPace(balance: number, usedThisMonth: number, dayOfMonth: number): number | null {
+  if (usedThisMonth <= 0 || dayOfMonth <= 0) return null;
+  return Math.floor(balance / (usedThisMonth / dayOfMonth));
+}
+
 function creditsOverview(context: RequestContext): Answer {
   const { shop, credit } = shopOf(context);
   const today = shopAssistantOf(context.world, shop.shop.id).creditsToday;
+  const dayOfMonth = Number(shopTime(context.now).slice(8, 10));
   return data({
     balance: credit.balance,
     today,
     month: credit.month,
-    days_left: today > 0 ? Math.floor(credit.balance / today) : null,
+    days_left: daysLeftAtPace(credit.balance, credit.month, dayOfMonth),
     packs: CREDIT_PACKS,
     card_last4: credit.cardLast4,
     auto: credit.auto === null ? null : { ...credit.auto, monthly_cap: null },
