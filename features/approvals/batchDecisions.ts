@@ -74,12 +74,6 @@ const decideBatch = (api: ApiClient, input: BatchInput) =>
 const decidePaperChange = (api: ApiClient, input: PaperInput) =>
   createDocumentDecideChange(api, input.paperId, input.decision);
 
-/** A press again of the input drawn after its refusal is the person's retry; else a new press. */
-function pressAgain<I>(press: ChangePress<I, unknown>, input: I): void {
-  if (press.state === 'refused' && JSON.stringify(press.input) === JSON.stringify(input)) press.retry();
-  else press.send(input);
-}
-
 const NOT_DONE = new Set(['waiting', 'turn', 'sending', 'unknown']);
 
 /** A refusal may come of what changed meanwhile: what it decided on is read again, once per refusal. */
@@ -150,15 +144,15 @@ export function useBatchDecisions(options: BatchDecisionsOptions): BatchDecision
       const fingerprint = request.batch_fingerprint;
       if (!ready() || busy(request.id) || fingerprint === null || fingerprint === '') return;
       setPressed((before) => ({ ...before, [request.id]: request.batch_papers.map((paper) => paper.id) }));
-      pressAgain(whole, { requestId: request.id, decision: 'approve', fingerprint });
+      whole.again({ requestId: request.id, decision: 'approve', fingerprint });
     },
     declineAll(request) {
       if (!ready() || busy(request.id)) return;
-      pressAgain(whole, { requestId: request.id, decision: 'decline' });
+      whole.again({ requestId: request.id, decision: 'decline' });
     },
     decidePaper(request, paper, decision) {
       if (!ready() || busy(request.id)) return;
-      pressAgain(one, { requestId: request.id, paperId: paper.id, decision });
+      one.again({ requestId: request.id, paperId: paper.id, decision });
     },
   };
 }

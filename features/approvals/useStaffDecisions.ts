@@ -51,12 +51,6 @@ export type StaffDecisionsOptions = {
 /** The line of a press where it was pressed for this item (its input's id), else none. */
 export type ItemLine = (id: string) => string | null;
 
-/** A press again of the input drawn after its refusal is the person's retry; else a new press. */
-function pressAgain<I>(press: ChangePress<I, unknown>, input: I): void {
-  if (press.state === 'refused' && JSON.stringify(press.input) === JSON.stringify(input)) press.retry();
-  else press.send(input);
-}
-
 /** The press's line on the item it was pressed for. */
 function lineOn<I extends { readonly id: string }>(press: ChangePress<I, unknown>, line: string | null): ItemLine {
   return (id) => (press.input !== null && press.input.id === id ? line : null);
@@ -132,13 +126,13 @@ export function useStaffDecisions({ owner, say }: StaffDecisionsOptions) {
     draft !== null && press.input !== null && press.input.id === draft.id;
 
   const answerRequest = (request: ChangeRequest, decision: ApprovalDecision, why = '') =>
-    pressAgain(requestPress, { id: request.id, decision, reason: why });
-  const answerSwap = (swap: ShiftSwap, approve: boolean) => pressAgain(swapPress, { id: swap.id, approve });
+    requestPress.again({ id: request.id, decision, reason: why });
+  const answerSwap = (swap: ShiftSwap, approve: boolean) => swapPress.again({ id: swap.id, approve });
   const approveDraft = () => {
-    if (draft !== null) pressAgain(draftPress, { id: draft.id, draft: draft.draft });
+    if (draft !== null) draftPress.again({ id: draft.id, draft: draft.draft });
   };
   const rejectDraft = () => {
-    if (draft !== null) pressAgain(discardPress, { id: draft.id });
+    if (draft !== null) discardPress.again({ id: draft.id });
   };
 
   return {

@@ -324,12 +324,12 @@ export function useTeamLoansSection({ admitted, manageable, people, toast }: Tea
 
   const create = (body: CreateLoanBody) => {
     if (createPress.pending()) return;
-    createPress.send(body);
+    createPress.again(body);
   };
 
   const settle = (installment: LoanInstallment, action: SettleAction, deferToEnd?: boolean) => {
     if (loan === null || settlePress.pending()) return;
-    settlePress.send({
+    settlePress.again({
       loanId: loan.id,
       installmentId: installment.id,
       body: { action, ...(deferToEnd !== undefined ? { defer_to_end: deferToEnd } : {}) },

@@ -155,7 +155,7 @@ export function useTeamWrite({ onDone, makeKey = createIdempotencyKey }: TeamWri
         setConfirming(false);
       }
     }
-    press.send(input);
+    press.again(input);
   };
 
   const lineOf = (kind: TeamWriteKind) => (refused?.kind === kind ? writeFailureLine(refused.error, t) : lines[kind]);

@@ -59,6 +59,7 @@ function pressAt<I = never>(state: PressState, input: I | null, text: string | n
     ready: true,
     send: jest.fn(),
     retry: jest.fn(),
+    again: jest.fn(),
     clear: jest.fn(),
     pending: () => NOT_DONE.includes(state),
   };

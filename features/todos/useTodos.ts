@@ -142,7 +142,7 @@ export function useTodos(enabled: boolean): TodosBinding {
   );
 
   // One record per pay list and choice; what it touches is read again by the invalidation table.
-  const { send: sendApproval } = approval;
+  const { again: sendApproval } = approval;
   const payroll = useCallback(
     (payrollId: string, payAll?: boolean) => {
       const input: PayrollApprovalInput = payAll === undefined ? { payrollId } : { payrollId, payAll };

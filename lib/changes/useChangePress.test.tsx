@@ -180,6 +180,21 @@ describe('a press', () => {
     expect(again.result.current.state).toBe('waiting');
   });
 
+  it.each([
+    ['the same input refused: its retry, under its key', ['unavailable', 'ok'], 'kasa', 1],
+    ['another input after a refusal: a change of its own', ['unavailable', 'ok'], 'kasa 2', 2],
+    ['the same input not done: nothing more', ['offline', 'offline'], 'kasa', 1],
+  ] as const)('pressed again, %s', async (_name, answers, second, records) => {
+    const { hook, keys } = setup([...answers]);
+    act(() => hook.result.current.send('kasa'));
+    await act(settle);
+    act(() => hook.result.current.again(second));
+    await act(settle);
+    expect(new Set(keys()).size).toBe(records);
+    if (answers[0] === 'unavailable') expect(hook.result.current.state).toBe('done');
+    if (answers[0] === 'offline') expect(keys()).toHaveLength(1);
+  });
+
   it('refused, the retry goes again; a prepare that refuses the body sends nothing and tells it', async () => {
     const { hook, keys } = setup(['unavailable', 'ok']);
     act(() => hook.result.current.send('kasa'));

@@ -46,6 +46,8 @@ export type ChangePress<I, T> = {
   send(input: I): void;
   /** The person's retry of a refused change, under its key where its record still stands. */
   retry(): void;
+  /** The person's press again: the retry where this very input was refused, else `send`. */
+  again(input: I): void;
   /** Draws no change any more (the person closed the sheet or edits anew); the record goes on. */
   clear(): void;
   /** Whether this input (any, when absent) is pressed and not done yet: a second press adds nothing. */
@@ -248,6 +250,8 @@ export function useChangePress<I, T>(
     go(drawn.input, true);
   }, [drawn.input, go, state]);
 
+  const again = (input: I) => (state === 'refused' && drawn.signature === signatureOf(input) ? retry() : send(input));
+
   const clear = useCallback(() => draw(NOTHING), [draw]);
 
   return {
@@ -260,6 +264,7 @@ export function useChangePress<I, T>(
     ready,
     send,
     retry,
+    again,
     clear,
     pending,
   };

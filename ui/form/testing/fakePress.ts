@@ -22,6 +22,7 @@ export function fakePress<I, T>(over: Partial<ChangePress<I, T>> = {}): ChangePr
     ready: true,
     send: jest.fn(),
     retry: jest.fn(),
+    again: jest.fn(),
     clear: jest.fn(),
     pending: () => false,
     ...over,
