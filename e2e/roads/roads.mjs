@@ -20,6 +20,7 @@ import { roads as supplyBoard } from './supplyBoard.mjs';
 import { roads as tableLayout } from './tableLayout.mjs';
 import { roads as tables } from './tables.mjs';
 import { roads as team } from './team.mjs';
+import { roads as teamWrites } from './teamWrites.mjs';
 import { roads as work } from './work.mjs';
 import { CLAIMS } from './unpressable.mjs';
 
@@ -28,6 +29,7 @@ export const ROADS = [
   ...kitchen,
   ...work,
   ...team,
+  ...teamWrites,
   ...money,
   ...books,
   ...stock,
