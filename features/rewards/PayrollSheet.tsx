@@ -35,6 +35,8 @@ export type PayrollSheetProps = {
   readonly working: boolean;
   readonly onClose: () => void;
   readonly onPay?: (payAll?: boolean) => void;
+  /** The approval's line while it is not done: not sent, its turn, refused with the server's words, unknown. */
+  readonly line?: string | null;
 };
 
 export type PayrollSheetViewProps = PayrollSheetProps & { readonly shop: string; readonly read: PayrollRead };
@@ -94,7 +96,18 @@ export function PayrollSheet(props: PayrollSheetProps) {
   return <PayrollSheetView {...props} shop={shop} read={read} />;
 }
 
-export function PayrollSheetView({ row, shop, read, enabled, working, onClose, onPay }: PayrollSheetViewProps) {
+/** The approval's line, where it has one. */
+function ApprovalLine({ text }: { readonly text: string | null }) {
+  const { muted } = styles;
+  return text === null ? null : (
+    <Text accessibilityRole="alert" style={muted}>
+      {text}
+    </Text>
+  );
+}
+
+export function PayrollSheetView({ line = null, ...props }: PayrollSheetViewProps) {
+  const { row, shop, read, enabled, working, onClose, onPay } = props;
   const { t } = useTranslation();
   const [payAll, setPayAll] = useState(false);
   const record = read.data;
@@ -229,6 +242,7 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
           <Text style={styles.muted}>{t('todos.payrollCloses', { month: monthName })}</Text>
         </View>
       ) : null}
+      <ApprovalLine text={line} />
       {approvable ? (
         <Actions>
           <Button

@@ -59,7 +59,16 @@ export function TodoSheet(props: TodoSheetProps) {
   } = props;
   const { t } = useTranslation();
   if (row.action === 'payroll')
-    return <PayrollSheet row={row} enabled={enabled} working={working} onClose={onClose} onPay={onPay} />;
+    return (
+      <PayrollSheet
+        row={row}
+        enabled={enabled}
+        working={working}
+        line={failure ?? waiting}
+        onClose={onClose}
+        onPay={onPay}
+      />
+    );
   const route = todoRoute(row, routeOf);
   const action = pressAction(row, route);
   const label = row.action === 'confirm' && row.needs_approval ? t('requests.sendToBoss') : row.button;

@@ -7,6 +7,7 @@ function fakeBrowser(path = '/orders') {
   const listeners: (() => void)[] = [];
   const timers: (() => void)[] = [];
   const pops: (() => void)[] = [];
+  let leaving = false;
   const history: BrowserHistory = {
     get state() {
       return entries[at]!.state;
@@ -32,9 +33,14 @@ function fakeBrowser(path = '/orders') {
     later(run) {
       timers.push(run);
     },
+    leaving: () => leaving,
   };
   return {
     history,
+    /** The page is loaded again (or left): its unload has begun. */
+    reload() {
+      leaving = true;
+    },
     entries,
     at: () => at,
     /** The person presses the browser's Back. */
@@ -58,6 +64,18 @@ function fakeBrowser(path = '/orders') {
 }
 
 describe('browser layers', () => {
+  it('takes no step back for a layer that closes while the page is being loaded again, which would stop the load', () => {
+    const browser = fakeBrowser();
+    const layers = createBrowserLayers(browser.history);
+    const release = layers.hold(jest.fn());
+    const back = jest.spyOn(browser.history, 'back');
+    // Its change settles and the sheet closes just as the reload begins.
+    browser.reload();
+    release();
+    browser.settle();
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it("gives an open layer its own entry with the router's record, and Back closes it on the same page", () => {
     const browser = fakeBrowser();
     const layers = createBrowserLayers(browser.history);

@@ -11,6 +11,8 @@ export type BrowserHistory = {
   back(): void;
   onPopState(listener: () => void): void;
   later(run: () => void, ms: number): void;
+  /** The page is being left or loaded again: a step in its history now would stop that. */
+  leaving(): boolean;
 };
 
 const MARK = 'kavlorLayer';
@@ -54,7 +56,8 @@ export function createBrowserLayers(history: BrowserHistory) {
       layer.onBack();
       // A layer that stays open (its closing is locked) takes its entry back, unless its page moved.
       history.later(() => {
-        if (layer.released || history.href !== at || depthOf(history.state) !== layer.depth - 1) return;
+        if (layer.released || history.leaving() || history.href !== at || depthOf(history.state) !== layer.depth - 1)
+          return;
         push(layer);
       }, SETTLE_MS);
     }
@@ -72,9 +75,10 @@ export function createBrowserLayers(history: BrowserHistory) {
         const index = layers.indexOf(layer);
         if (index >= 0) layers.splice(index, 1);
         // Its entry goes once the page has settled, unless the page went on to another address
-        // over it (then the entry stays behind, at the old page's address).
+        // over it (then the entry stays behind, at the old page's address), or is being loaded
+        // again or left: a step back then would stop the load.
         history.later(() => {
-          if (depthOf(history.state) !== layer.depth) return;
+          if (history.leaving() || depthOf(history.state) !== layer.depth) return;
           ownPops += 1;
           history.back();
         }, SETTLE_MS);
