@@ -3,6 +3,7 @@
 // outcome, with the upload's notes in every card.
 import { StyleSheet, Text, View } from 'react-native';
 import type { BulkStep, DocumentBulk } from '@/api/clients/pastData';
+import { uploadFailureText } from '@/lib/changes/changeText';
 import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatInteger } from '@/ui/format/money';
@@ -47,7 +48,7 @@ function Notes({ upload, onRetryUpload, t }: { upload: BulkUploadState; onRetryU
       {upload.uploadFailed ? (
         <View style={styles.notes}>
           <Text accessibilityRole="alert" style={[styles.body, styles.alert]}>
-            {t('pastData.bulk.uploadFailed')}
+            {upload.uploadError !== null ? uploadFailureText(upload.uploadError, t) : t('pastData.bulk.uploadFailed')}
           </Text>
           <Button
             variant="quiet"
@@ -63,7 +64,7 @@ function Notes({ upload, onRetryUpload, t }: { upload: BulkUploadState; onRetryU
       ) : null}
       {upload.stepFailed !== null ? (
         <Text accessibilityRole="alert" style={[styles.body, styles.alert]}>
-          {t('pastData.bulk.stepFailed')}
+          {uploadFailureText(upload.stepFailed, t)}
         </Text>
       ) : null}
     </>

@@ -34,6 +34,8 @@ export type BulkUploadState = {
   readonly outcome: DocumentBulk | null;
   readonly upload: { readonly done: number; readonly total: number } | null;
   readonly uploadFailed: boolean;
+  /** What the failed chunk met, for the line that tells it (not sent, refused, unknown). */
+  readonly uploadError: unknown;
   readonly skipped: number;
   readonly working: BulkStep | null;
   readonly stepFailed: unknown;
@@ -44,6 +46,7 @@ export const INITIAL_BULK_STATE: BulkUploadState = Object.freeze({
   outcome: null,
   upload: null,
   uploadFailed: false,
+  uploadError: null,
   skipped: 0,
   working: null,
   stepFailed: null,
@@ -136,9 +139,9 @@ async function sendQueue(scope: string, client: TransportClient): Promise<void> 
         if (chunk.change === null)
           chunk.change = createBulkAddChange(client, chunk.files, record.state.bulk?.id ?? null);
         answer = await chunk.change.send();
-      } catch {
+      } catch (error) {
         if (chunk.change !== null) {
-          publish(scope, { uploadFailed: true });
+          publish(scope, { uploadFailed: true, uploadError: error });
           return;
         }
         // Files the client refuses to prepare can never go: the rest of the queue is dropped and counted as not taken.
@@ -177,14 +180,20 @@ export async function addFiles(
     queue.push({ files: files.slice(at, at + BULK_PER_REQUEST), change: null });
   }
   record.queue = queue;
-  publish(scope, { upload: { done: 0, total: files.length }, uploadFailed: false, skipped, outcome: null });
+  publish(scope, {
+    upload: { done: 0, total: files.length },
+    uploadFailed: false,
+    uploadError: null,
+    skipped,
+    outcome: null,
+  });
   await sendQueue(scope, client);
 }
 
 export async function retryUpload(scope: string, client: TransportClient): Promise<void> {
   const record = scopeOf(scope);
   if (record.sending || record.queue.length === 0) return;
-  publish(scope, { uploadFailed: false });
+  publish(scope, { uploadFailed: false, uploadError: null });
   await sendQueue(scope, client);
 }
 
