@@ -54,8 +54,6 @@ export const GAPS = [
   'decideSentDocument',
   'sendDocumentBatch',
   'answerDocumentBatch',
-  'addToBulk',
-  'startBulk',
   'saveBulk',
   'cancelBulk',
   'undoBulk',

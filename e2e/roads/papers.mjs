@@ -49,6 +49,19 @@ async function openDaySheet(road, { world, pages }, action) {
 
 const MERT_SHEET = { person: 'Mert', email: MANAGER, shop: 'Merkez', language: 'tr', route: '/document-sheet' };
 
+const DENIZ_PAST = {
+  person: 'Deniz',
+  email: OWNER_OF_TWO_SHOPS,
+  shop: 'Merkez',
+  language: 'tr',
+  route: '/past-data',
+};
+
+const pickButton = (page) =>
+  page.getByRole('button', { name: 'Fotoğraf seç', exact: true }).filter({ visible: true }).first();
+const startButton = (page) =>
+  page.getByRole('button', { name: 'Okumaya başla', exact: true }).filter({ visible: true });
+
 export const roads = [
   {
     name: 'fixture-photo',
@@ -213,7 +226,83 @@ export const roads = [
     writeOf: (write) => write.path.endsWith('/files/sweep'),
     holds: async (ctx) => ctx.applied(),
   },
+  {
+    ...DENIZ_PAST,
+    name: 'bulk-add',
+    rows: ['addToBulk'],
+    opens: 'the bulk upload of past data, "Fotoğraf seç", "Galeriden", two pictures chosen',
+    seed: 9316,
+    // Files are uploads, not kept: one that did not go, or whose page was reloaded, is sent again by the person.
+    waits: {
+      on: [1, 5],
+      why: 'an upload is not kept, so the person sends it again ("Yeniden dene", or the files picked again)',
+    },
+    after503: 'retry',
+    second: 'same',
+    open(world) {
+      return openPastData(this, world, 'documents.bulk.added', pickButton);
+    },
+    press: (ctx, item, before = nothing) => pickForBulk(ctx.page, before),
+    async retry(ctx) {
+      await pickForBulk(ctx.page);
+    },
+    writeOf: (write) => write.path.endsWith('/documents/bulks'),
+    holds: async (ctx) => ctx.applied(),
+  },
+  {
+    ...DENIZ_PAST,
+    name: 'bulk-start',
+    rows: ['startBulk'],
+    opens: 'two pictures sent as a bulk of past data, "Okumaya başla"',
+    seed: 9317,
+    after503: 'retry',
+    second: 'same',
+    async open(world) {
+      const ctx = await openPastData(this, world, 'documents.bulk.started', pickButton);
+      await pickForBulk(ctx.page);
+      await startButton(ctx.page).waitFor({ timeout: 20000 });
+      return ctx;
+    },
+    async press(ctx, item, before = nothing) {
+      const start = startButton(ctx.page);
+      await before();
+      await start.click();
+      return start;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.includes('/documents/bulks/') && write.path.endsWith('/start'),
+    holds: async (ctx) => ctx.applied(),
+  },
 ];
+
+/** Opens the past data page of the owner, its past data made afresh, the bulk's changes counted. */
+async function openPastData(road, { world, pages }, action, ready) {
+  await controlDemo(world.demo, 'POST', `past-data?shop=${MERKEZ}&scene=few`);
+  const applied = appliedCount(world.demo, action);
+  const page = await pages.open();
+  await signInToStart(page, road.email, road.shop);
+  await openIn(page, `${world.site.url}/past-data`, road.shop, ready(page));
+  return { page, applied };
+}
+
+/** Two pictures picked from the gallery for a bulk upload; `before` just before the pick goes. */
+async function pickForBulk(page, before = nothing) {
+  await pickButton(page).click();
+  const gallery = page.getByRole('button', { name: 'Galeriden', exact: true });
+  await gallery.waitFor({ timeout: 10000 });
+  await before();
+  const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+  await gallery.click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'fis-1.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'fis-2.png', mimeType: 'image/png', buffer: PNG },
+  ]);
+  return gallery;
+}
 
 /** The documents screen's chip that asks the unread and waiting files to be looked over. */
 function sweepChip(page) {

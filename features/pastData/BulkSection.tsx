@@ -11,12 +11,15 @@ import { Pill } from '@/ui/kit';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { BULK_GROUP_ORDER, type BulkUploadState } from './bulkUpload';
 import { Gap, Tick } from './marks';
+import { NO_STEPS, type BulkStepsView } from './useBulkSteps';
 
 export type BulkProps = {
   readonly upload: BulkUploadState;
   onPick(): void;
   onRetryUpload(): void;
   onStep(step: BulkStep): void;
+  /** The steps as their presses draw them. */
+  readonly steps?: BulkStepsView;
   onAgain(): void;
 };
 
@@ -34,7 +37,17 @@ function Bar({ done, total }: { done: number; total: number }) {
   );
 }
 
-function Notes({ upload, onRetryUpload, t }: { upload: BulkUploadState; onRetryUpload: () => void; t: Translate }) {
+function Notes({
+  upload,
+  stepLine,
+  onRetryUpload,
+  t,
+}: {
+  upload: BulkUploadState;
+  stepLine: string | null;
+  onRetryUpload: () => void;
+  t: Translate;
+}) {
   return (
     <>
       {upload.upload !== null ? (
@@ -62,9 +75,9 @@ function Notes({ upload, onRetryUpload, t }: { upload: BulkUploadState; onRetryU
       {upload.skipped > 0 ? (
         <Text style={styles.muted}>{t('pastData.bulk.skipped', { count: upload.skipped })}</Text>
       ) : null}
-      {upload.stepFailed !== null ? (
+      {stepLine !== null ? (
         <Text accessibilityRole="alert" style={[styles.body, styles.alert]}>
-          {uploadFailureText(upload.stepFailed, t)}
+          {stepLine}
         </Text>
       ) : null}
     </>
@@ -138,11 +151,11 @@ function BulkResult({
   );
 }
 
-export function BulkSection({ upload, onPick, onRetryUpload, onStep, onAgain }: BulkProps) {
+export function BulkSection({ upload, steps = NO_STEPS, onPick, onRetryUpload, onStep, onAgain }: BulkProps) {
   const { t } = useTranslation();
   const tr = t;
-  const busy = upload.working !== null || upload.upload !== null;
-  const notes = <Notes upload={upload} onRetryUpload={onRetryUpload} t={tr} />;
+  const busy = steps.held !== null || upload.upload !== null;
+  const notes = <Notes upload={upload} stepLine={steps.line} onRetryUpload={onRetryUpload} t={tr} />;
   const { bulk, outcome } = upload;
   let body;
   if (bulk === null && outcome !== null) {
@@ -165,7 +178,7 @@ export function BulkSection({ upload, onPick, onRetryUpload, onStep, onAgain }: 
             variant="quiet"
             size="small"
             label={t('pastData.bulk.undo')}
-            working={upload.working === 'undo'}
+            working={steps.sending === 'undo'}
             disabled={busy}
             onPress={() => onStep('undo')}
             style={styles.start}
@@ -203,14 +216,14 @@ export function BulkSection({ upload, onPick, onRetryUpload, onStep, onAgain }: 
           <Button
             variant="quiet"
             label={t('pastData.bulk.cancel')}
-            working={upload.working === 'cancel'}
+            working={steps.sending === 'cancel'}
             disabled={busy}
             onPress={() => onStep('cancel')}
             style={styles.grow}
           />
           <Button
             label={t('pastData.bulk.start')}
-            working={upload.working === 'start'}
+            working={steps.sending === 'start'}
             disabled={busy}
             onPress={() => onStep('start')}
             style={styles.grow}
@@ -254,7 +267,7 @@ export function BulkSection({ upload, onPick, onRetryUpload, onStep, onAgain }: 
   } else {
     body = (
       <>
-        <BulkResult bulk={bulk} busy={busy} working={upload.working} onStep={onStep} t={tr} />
+        <BulkResult bulk={bulk} busy={busy} working={steps.sending} onStep={onStep} t={tr} />
         {notes}
       </>
     );

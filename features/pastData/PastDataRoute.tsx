@@ -29,13 +29,13 @@ import {
   followBulk,
   refreshBulk,
   retryUpload,
-  runStep,
   startAgain,
   subscribeBulk,
   type BulkScope,
 } from './bulkUpload';
 import { PastDataScreen } from './PastDataScreen';
 import { usePastDataMarks } from './usePastDataMarks';
+import { useBulkSteps } from './useBulkSteps';
 import type { WaitingItem } from './pastDataTexts';
 import { monthsOf } from './pastDataRules';
 import { bulkReader, DOCUMENT_BULK_KEY, PAST_DATA_KEY, useFollowedBulk, usePastDataQuery } from './queries';
@@ -157,6 +157,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
     chosenMonth !== null && months.includes(chosenMonth) ? chosenMonth : (months[months.length - 1] ?? null);
 
   const upload = useBulkUpload({ scope, client, visible, shown, reload });
+  const steps = useBulkSteps(scope, reload);
 
   const { marking, markLine, historyStarting, historyLine, onMark, onStartHistory } = usePastDataMarks({
     setMarks,
@@ -195,9 +196,9 @@ function PastDataContent({ visible }: { visible: boolean }) {
     (step: BulkStep) => {
       if (scope === null) return;
       const id = step === 'undo' ? upload.outcome?.id : upload.bulk?.id;
-      if (id !== undefined) void runStep(scope, client, id, step);
+      if (id !== undefined) steps.run(step, id);
     },
-    [scope, client, upload.outcome, upload.bulk],
+    [scope, steps, upload.outcome, upload.bulk],
   );
 
   const drawn = shown !== null && month !== null && scope !== null;
@@ -214,6 +215,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
             historyStarting={historyStarting}
             historyLine={historyLine}
             upload={upload}
+            steps={steps.view}
             waitingLabel={t(mode === 'chat' ? 'pastData.waiting.openChat' : 'pastData.waiting.openDocuments')}
             presses={{
               onBack: back,

@@ -10,6 +10,7 @@ import { Lab } from '@/ui/labels';
 import { PageHeader, Pill } from '@/ui/kit';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { BulkSection } from './BulkSection';
+import type { BulkStepsView } from './useBulkSteps';
 import type { BulkUploadState } from './bulkUpload';
 import { monthsOf } from './pastDataRules';
 import { Missing, Sources, WaitingCard, WaitRow } from './pastDataCards';
@@ -41,6 +42,8 @@ export type PastDataScreenProps = {
   /** The history start's line, drawn from its record. */
   readonly historyLine?: string | null;
   readonly upload: BulkUploadState;
+  /** The bulk's steps as their presses draw them. */
+  readonly steps?: BulkStepsView;
   readonly waitingLabel: string;
   readonly presses: PastDataPresses;
 };
@@ -54,6 +57,7 @@ export function PastDataScreen({
   historyStarting,
   historyLine = null,
   upload,
+  steps,
   waitingLabel,
   presses,
 }: PastDataScreenProps) {
@@ -173,6 +177,7 @@ export function PastDataScreen({
           <Lab>{t('pastData.bulk.label')}</Lab>
           <BulkSection
             upload={upload}
+            {...(steps === undefined ? {} : { steps })}
             onPick={presses.onPick}
             onRetryUpload={presses.onRetryUpload}
             onStep={presses.onStep}

@@ -8,6 +8,31 @@ beforeAll(async () => {
   await applyUserLocale('en');
 });
 
+const RECEIVED = {
+  id: 'B1',
+  state: 'receiving',
+  automatic: false,
+  files: 2,
+  read: 0,
+  photos: 2,
+  pdfs: 0,
+  groups: {
+    ready: 0,
+    slip: 0,
+    question: 0,
+    unreadable: 0,
+    duplicate: 0,
+    written: 0,
+    sent_to_owner: 0,
+    dropped: 0,
+    reading: 0,
+  },
+  fills: { sales: 0, expenses: 0 },
+  can_undo: false,
+  waiting: false,
+  summary: '',
+} as const;
+
 const REQUEST = { method: 'POST', path: '/documents/bulk' } as const;
 
 // What a failed chunk or step met, and the line the section tells it with.
@@ -53,8 +78,18 @@ describe("the bulk upload's failures, told by what they met", () => {
     expect(screen.getByText('Try again')).toBeTruthy();
   });
 
-  it.each(MET)('a step that failed, %s', (_name, error, told) => {
-    draw({ stepFailed: error });
-    expect(screen.getByText(told)).toBeTruthy();
+  it('a step is told by the line its press draws, and holds the other steps meanwhile', () => {
+    render(
+      <BulkSection
+        upload={{ ...INITIAL_BULK_STATE, bulk: RECEIVED }}
+        steps={{ held: 'start', sending: null, line: 'Not sent: there is no connection.' }}
+        onPick={() => undefined}
+        onRetryUpload={() => undefined}
+        onStep={() => undefined}
+        onAgain={() => undefined}
+      />,
+    );
+    expect(screen.getByText('Not sent: there is no connection.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
   });
 });

@@ -6,8 +6,8 @@ import {
   bulkUpload,
   resetBulkUploads,
   retryUpload,
-  runStep,
   startAgain,
+  stepDone,
   adoptPage,
   followBulk,
   refreshBulk,
@@ -125,6 +125,11 @@ beforeEach(() => {
 
 const signal = () => new AbortController().signal;
 
+// The bulk as a step's answer leaves it, settled as the step's press settles it once done.
+const STEP_STATES = { start: 'reading', save: 'saved', cancel: 'cancelled', undo: 'saved' } as const;
+const stepAnswered = (id: string, step: keyof typeof STEP_STATES) =>
+  stepDone(SCOPE, step, mockBulkOf(id, mockHeld.files, STEP_STATES[step]));
+
 describe('the bulk upload engine', () => {
   it('sends 25 files as 10, 10 and 5 into one bulk, one after another', async () => {
     const progress = progressLog();
@@ -169,23 +174,20 @@ describe('the bulk upload engine', () => {
     expect(mockSent.map((entry) => entry.files)).toEqual([10, 2]);
   });
 
-  it('keeps a step under its key after a failure, and ignores a second press while it is sent', async () => {
+  it.each([
+    ['started: the bulk is read', 'start', 'reading', 'bulk'],
+    ['saved: the outcome', 'save', 'saved', 'outcome'],
+    ['cancelled: the outcome, nothing more sent', 'cancel', 'cancelled', 'outcome'],
+  ] as const)("a step's answer settles the bulk it names, %s", async (_name, step, state, where) => {
     await addFiles(SCOPE, client, files(3), 0);
-    mockFail = ['fail'];
-    const first = runStep(SCOPE, client, 'B1', 'start');
-    await runStep(SCOPE, client, 'B1', 'start');
-    await first;
-    expect(bulkUpload(SCOPE).stepFailed).not.toBeNull();
-    await runStep(SCOPE, client, 'B1', 'start');
-    const starts = mockSent.filter((entry) => entry.kind === 'start');
-    expect(starts).toHaveLength(2);
-    expect(starts[1].key).toBe(starts[0].key);
-    expect(bulkUpload(SCOPE)).toMatchObject({ working: null, stepFailed: null, bulk: { state: 'reading' } });
+    stepDone(SCOPE, step, mockBulkOf('B1', 3, state));
+    expect(bulkUpload(SCOPE)[where]).toMatchObject({ id: 'B1', state });
+    expect(bulkUpload(SCOPE)[where === 'bulk' ? 'outcome' : 'bulk']).toBeNull();
   });
 
   it('puts a saved outcome away with "New upload" and does not adopt it again from the page', async () => {
     await addFiles(SCOPE, client, files(3), 0);
-    await runStep(SCOPE, client, 'B1', 'save');
+    stepAnswered('B1', 'save');
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: null, outcome: { id: 'B1', state: 'saved' } });
     startAgain(SCOPE);
     const page = { bulks: [], recent: 'B1' } as unknown as Parameters<typeof adoptPage>[2];
@@ -206,7 +208,7 @@ describe('the bulk upload engine', () => {
 
   it('reads the followed bulk again and settles the answer, a saved one as the outcome', async () => {
     await addFiles(SCOPE, client, files(3), 0);
-    await runStep(SCOPE, client, 'B1', 'start');
+    stepAnswered('B1', 'start');
     mockPoll = (id) => Promise.resolve(mockBulkOf(id, 3, 'review'));
     await expect(refreshBulk(SCOPE, client, signal())).resolves.toMatchObject({ id: 'B1', state: 'review' });
     expect(bulkUpload(SCOPE)).toMatchObject({ bulk: { id: 'B1', state: 'review' }, outcome: null });
@@ -224,7 +226,7 @@ describe('the bulk upload engine', () => {
 
   it('drops an answer that comes after an abort or once the bulk is no longer followed', async () => {
     await addFiles(SCOPE, client, files(3), 0);
-    await runStep(SCOPE, client, 'B1', 'start');
+    stepAnswered('B1', 'start');
     let answer: (bulk: DocumentBulk) => void = () => undefined;
     mockPoll = () => new Promise((resolve) => (answer = resolve));
 
@@ -235,7 +237,7 @@ describe('the bulk upload engine', () => {
     await expect(aborted).resolves.toBeNull();
     expect(bulkUpload(SCOPE).bulk).toMatchObject({ id: 'B1', state: 'reading' });
 
-    await runStep(SCOPE, client, 'B1', 'cancel');
+    stepAnswered('B1', 'cancel');
     const late = refreshBulk(SCOPE, client, signal());
     startAgain(SCOPE);
     answer(mockBulkOf('B1', 3, 'review'));
@@ -278,11 +280,11 @@ describe('the bulk upload engine', () => {
     expect(drawn.every(Boolean)).toBe(true);
 
     stop();
-    await runStep(SCOPE, client, 'B1', 'start');
+    stepAnswered('B1', 'start');
     expect(written).toHaveLength(2);
     stop = followBulk(SCOPE, write);
     expect(written[2]).toBe('B1:reading:15');
-    await runStep(SCOPE, client, 'B1', 'cancel');
+    stepAnswered('B1', 'cancel');
     expect(written[3]).toBe('B1:cancelled:15');
     stop();
   });

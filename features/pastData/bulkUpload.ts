@@ -1,14 +1,13 @@
 // The bulk upload engine: one in-memory state per upload scope for the run of the app. Picked
 // files go in chunks of BULK_PER_REQUEST, one after another, into the same bulk; a failed chunk
-// keeps its prepared change, so a retry repeats the same request under the same key. Steps keep
-// their change per bulk and step; the page's read and polls move the bulk on, and the recent bulk
-// the page names is read through the cache (`bulkReader`). While the page is drawn, every answer
+// keeps its prepared change, so a retry repeats the same request under the same key. The steps are
+// the page's presses (`useBulkSteps`), whose answers settle here; the page's read and polls move
+// the bulk on, and the recent bulk the page names is read through the cache (`bulkReader`). While the page is drawn, every answer
 // of the bulk followed is handed to it (`followBulk`) for the one entry it shows.
 import type { ApiChange, TransportClient } from '@/api';
 import {
   BULK_PER_REQUEST,
   createBulkAddChange,
-  createBulkStepChange,
   readDocumentBulk,
   type BulkStep,
   type DocumentBulk,
@@ -37,8 +36,6 @@ export type BulkUploadState = {
   /** What the failed chunk met, for the line that tells it (not sent, refused, unknown). */
   readonly uploadError: unknown;
   readonly skipped: number;
-  readonly working: BulkStep | null;
-  readonly stepFailed: unknown;
 };
 
 export const INITIAL_BULK_STATE: BulkUploadState = Object.freeze({
@@ -48,8 +45,6 @@ export const INITIAL_BULK_STATE: BulkUploadState = Object.freeze({
   uploadFailed: false,
   uploadError: null,
   skipped: 0,
-  working: null,
-  stepFailed: null,
 });
 
 type Chunk = { readonly files: readonly UploadFile[]; change: ApiChange<DocumentBulk> | null };
@@ -58,7 +53,6 @@ type ScopeRecord = {
   state: BulkUploadState;
   queue: Chunk[];
   sending: boolean;
-  readonly steps: Map<string, ApiChange<DocumentBulk>>;
   dismissed: string | null;
   recentAsked: string | null;
 };
@@ -79,7 +73,6 @@ function scopeOf(scope: string): ScopeRecord {
       state: INITIAL_BULK_STATE,
       queue: [],
       sending: false,
-      steps: new Map(),
       dismissed: null,
       recentAsked: null,
     };
@@ -123,8 +116,7 @@ export function bulkMoving(bulk: DocumentBulk | null): boolean {
 }
 
 function settleBulk(scope: string, bulk: DocumentBulk): void {
-  if (bulk.state === 'saved' || bulk.state === 'cancelled')
-    publish(scope, { bulk: null, outcome: bulk, working: null });
+  if (bulk.state === 'saved' || bulk.state === 'cancelled') publish(scope, { bulk: null, outcome: bulk });
   else publish(scope, { bulk, outcome: null });
 }
 
@@ -197,24 +189,11 @@ export async function retryUpload(scope: string, client: TransportClient): Promi
   await sendQueue(scope, client);
 }
 
-export async function runStep(scope: string, client: TransportClient, id: string, step: BulkStep): Promise<void> {
+/** A step's answer, once its press is done: the bulk as the server left it. */
+export function stepDone(scope: string, step: BulkStep, answer: DocumentBulk): void {
   const record = scopeOf(scope);
-  if (record.state.working !== null || record.sending) return;
-  const key = JSON.stringify([id, step]);
-  let change = record.steps.get(key);
-  if (change === undefined) {
-    change = createBulkStepChange(client, id, step);
-    record.steps.set(key, change);
-  }
-  publish(scope, { working: step, stepFailed: null });
-  try {
-    const answer = await change.send();
-    if (step === 'cancel') record.queue = [];
-    publish(scope, { working: null });
-    settleBulk(scope, answer);
-  } catch (error) {
-    publish(scope, { working: null, stepFailed: error });
-  }
+  if (step === 'cancel') record.queue = [];
+  settleBulk(scope, answer);
 }
 
 /** Reads one bulk of the person's shop by its id. */
@@ -272,7 +251,7 @@ export async function refreshBulk(
 export function startAgain(scope: string): void {
   const record = scopeOf(scope);
   record.dismissed = record.state.outcome?.id ?? record.dismissed;
-  publish(scope, { outcome: null, skipped: 0, stepFailed: null });
+  publish(scope, { outcome: null, skipped: 0 });
 }
 
 /** Forgets every scope; for tests. */
