@@ -55,7 +55,6 @@ export const GAPS = [
   'sendDocumentBatch',
   'answerDocumentBatch',
   'saveBulk',
-  'cancelBulk',
   'undoBulk',
   'shopMinimum',
   'shopImage',

@@ -59,6 +59,7 @@ const DENIZ_PAST = {
 
 const pickButton = (page) =>
   page.getByRole('button', { name: 'Fotoğraf seç', exact: true }).filter({ visible: true }).first();
+const cancelButton = (page) => page.getByRole('button', { name: 'Vazgeç', exact: true }).filter({ visible: true });
 const startButton = (page) =>
   page.getByRole('button', { name: 'Okumaya başla', exact: true }).filter({ visible: true });
 
@@ -273,6 +274,32 @@ export const roads = [
       await this.press(ctx, 0);
     },
     writeOf: (write) => write.path.includes('/documents/bulks/') && write.path.endsWith('/start'),
+    holds: async (ctx) => ctx.applied(),
+  },
+  {
+    ...DENIZ_PAST,
+    name: 'bulk-cancel',
+    rows: ['cancelBulk'],
+    opens: 'two pictures sent as a bulk of past data, "Vazgeç"',
+    seed: 9318,
+    after503: 'retry',
+    second: 'same',
+    async open(world) {
+      const ctx = await openPastData(this, world, 'documents.bulk.cancelled', pickButton);
+      await pickForBulk(ctx.page);
+      await cancelButton(ctx.page).waitFor({ timeout: 20000 });
+      return ctx;
+    },
+    async press(ctx, item, before = nothing) {
+      const cancel = cancelButton(ctx.page);
+      await before();
+      await cancel.click();
+      return cancel;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.includes('/documents/bulks/') && write.path.endsWith('/cancel'),
     holds: async (ctx) => ctx.applied(),
   },
 ];
