@@ -256,7 +256,9 @@ test('twelve old papers: the upload is cut after the first request and resumes w
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Dosyalardan (fotoğraf ya da PDF)').click();
     await (await chooser).setFiles(PAPERS);
-    await page.getByText('Bazı dosyalar yüklenemedi.').waitFor({ timeout: 30000 });
+    // The cut answer may have reached the server: told of unknown outcome, never as a plain failure.
+    await page.getByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('Bazı dosyalar yüklenemedi.').count(), 0);
     await page.getByText('Yükleniyor: 10 / 12').waitFor();
     assert.equal((await control('GET', `past-data?shop=${MERKEZ}`)).files, 12, 'the server took both requests');
     await settle(page);
