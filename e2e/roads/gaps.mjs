@@ -12,7 +12,6 @@ export const GAPS = [
   'runAction',
   'updateMe',
   'settleTeamLoanInstallment',
-  'createTeamEmployee',
   'updateTeamEmployee',
   'createTeamRole',
   'updateTeamRole',

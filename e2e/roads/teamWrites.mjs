@@ -215,4 +215,42 @@ export const roads = [
     writeOf: (write, item, ctx) => write.path.endsWith(`/change-requests/${ctx.id}/decide`),
     holds: (ctx) => ctx.decided(),
   },
+  {
+    name: 'team-employee',
+    rows: ['createTeamEmployee'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/team',
+    opens: 'Ekip, "＋ Çalışan", a name and a salary typed (no e-mail, no role: no password asked), "Ekle ve davet et"',
+    seed: 9406,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await openTeam(world, page, this.email, this.shop);
+      const read = readsAs(world);
+      const name = 'Kaan B.';
+      const made = async () =>
+        (await read('/team/people?limit=50', this.email)).filter((entry) => entry.name === name).length;
+      return { page, name, made };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = await sheetOf(page, 'team-employee-sheet', () =>
+        page.getByRole('button', { name: '＋ Çalışan' }).filter({ visible: true }).first().click(),
+      );
+      const name = shown(page, 'team-employee-name');
+      if ((await name.inputValue()) === '') await name.fill(ctx.name);
+      const salary = shown(page, 'team-employee-salary');
+      if ((await salary.inputValue()) === '') await salary.fill('30000');
+      const add = sheet.getByRole('button', { name: 'Ekle ve davet et' });
+      await before();
+      await add.click();
+      return add;
+    },
+    writeOf: (write) => write.path.endsWith('/team/employees'),
+    holds: (ctx) => ctx.made(),
+  },
 ];
