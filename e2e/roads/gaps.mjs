@@ -11,7 +11,6 @@ export const GAPS = [
   'sendInvitationCode',
   'runAction',
   'updateMe',
-  'settleTeamLoanInstallment',
   'updateTeamEmployee',
   'createTeamRole',
   'updateTeamRole',

@@ -253,4 +253,45 @@ export const roads = [
     writeOf: (write) => write.path.endsWith('/team/employees'),
     holds: (ctx) => ctx.made(),
   },
+  {
+    name: 'loan-settle',
+    rows: ['settleTeamLoanInstallment'],
+    person: 'Mert',
+    email: MANAGER,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/team',
+    opens: 'Ekip, a loan on the loans card, "Nakit ödendi" on its first planned installment',
+    seed: 9407,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const read = readsAs(world);
+      const loans = async () => (await read('/team/loans', this.email)).loans;
+      const loan = (await loans()).find((entry) => entry.installments.some((one) => one.status === 'scheduled'));
+      if (loan === undefined) throw new Error('no loan with a planned installment');
+      const installment = loan.installments.find((one) => one.status === 'scheduled');
+      const page = await pages.open();
+      await openTeam(world, page, this.email);
+      const paid = async () =>
+        (await loans()).find((entry) => entry.id === loan.id)?.installments.find((one) => one.id === installment.id)
+          ?.status === 'paid_cash'
+          ? 1
+          : 0;
+      return { page, loan, installment, paid };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      await sheetOf(page, 'loan-schedule-sheet', () => shown(page, `team-loan-${String(ctx.loan.id)}`).click());
+      const pay = shown(page, `loan-installment-${String(ctx.installment.id)}`).getByRole('button', {
+        name: 'Nakit ödendi',
+      });
+      await pay.waitFor({ timeout: 15000 });
+      await before();
+      await pay.click();
+      return pay;
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/installments/${String(ctx.installment.id)}/settle`),
+    holds: (ctx) => ctx.paid(),
+  },
 ];
