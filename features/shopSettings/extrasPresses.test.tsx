@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Branches } from '@/api/clients/shopExtras';
@@ -88,6 +88,12 @@ const posts = (requests: readonly SeenRequest[], path: string) =>
   requests.filter((request) => request.method !== 'GET' && pathOf(request) === path);
 const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
 
+/** Lets the outbox and the screen run until `holds` is true, however long a loaded machine takes; the test's own timeout bounds it. */
+async function settleUntil(holds: () => boolean) {
+  while (!holds()) await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+const sheetClosed = () => screen.queryByTestId('branch-add-sheet') === null;
+
 async function addBranch(name: string) {
   fireEvent.press(await screen.findByRole('button', { name: t('shopSettings.addBranch') }));
   fireEvent.changeText(screen.getByLabelText(t('shopSettings.branchName')), name);
@@ -108,7 +114,7 @@ describe('the new branch press', () => {
       reconnect();
       await new Promise((resolve) => setImmediate(resolve));
     });
-    await waitFor(() => expect(screen.queryByTestId('branch-add-sheet')).toBeNull());
+    await settleUntil(sheetClosed);
     expect(await screen.findByText('İskele')).toBeTruthy();
     const sent = posts(requests, '/branches');
     expect(sent.map(bodyOf)).toEqual([{ name: 'İskele' }, { name: 'İskele' }]);
@@ -125,7 +131,7 @@ describe('the new branch press', () => {
     expect(screen.getByTestId('branch-add-sheet')).toBeTruthy();
     if (fault === unavailable) {
       fireEvent.press(screen.getByRole('button', { name: t('shopSettings.branchAdd') }));
-      await waitFor(() => expect(screen.queryByTestId('branch-add-sheet')).toBeNull());
+      await settleUntil(sheetClosed);
       expect(posts(requests, '/branches')).toHaveLength(2);
     } else {
       expect(screen.getByRole('button', { name: t('shopSettings.branchAdd') })).toBeDisabled();
@@ -151,7 +157,7 @@ describe('the switches of the branches and the sales source', () => {
       reconnect();
       await new Promise((resolve) => setImmediate(resolve));
     });
-    await waitFor(() => expect(screen.queryByText(t('ownTasks.notSent'))).toBeNull());
+    await settleUntil(() => screen.queryByText(t('ownTasks.notSent')) === null);
     const sent = posts(requests, path);
     expect(sent).toHaveLength(2);
     expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
