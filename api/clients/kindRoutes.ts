@@ -4,14 +4,15 @@
 import type { EndpointRow } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
 import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
-import type { RequestOptions, TransportClient } from '@/api/transport';
+import type { ApiChange, RequestOptions, TransportClient } from '@/api/transport';
 
 export type KindRoute<R> = { readonly row: EndpointRow; readonly answer: Reader<R> };
 
-export type KindRoutedChange<R> = {
-  /** Makes and sends a new change with the same body and key on every call. */
-  send(options?: RequestOptions): Promise<R>;
-};
+/**
+ * The change under its key, as its record keeps it (request, shop, replay, life); its `send` makes
+ * and sends a new change with the same body and key on every call.
+ */
+export type KindRoutedChange<R> = ApiChange<R>;
 
 /**
  * The `prepare` of a client whose kinds each have their route: the command is checked at once
@@ -28,11 +29,27 @@ function kindRoutedPrepare<K extends string, C extends { readonly kind: K; reado
     const route = routes[checked.kind];
     const id = idOf(checked);
     const params = id === undefined ? {} : { params: { id } };
+    const make = () => api.change(route.row, { ...params, body: checked.body, idempotencyKey, parse: route.answer });
+    let latest = make();
+    let sent = false;
+    const { request, shopId, replay = null, life = null } = latest;
     return {
-      send: (options = {}) =>
-        api
-          .change(route.row, { ...params, body: checked.body, idempotencyKey, parse: route.answer })
-          .send(requestOptions(options)),
+      request,
+      idempotencyKey,
+      shopId,
+      replay,
+      life,
+      get attempts() {
+        return latest.attempts;
+      },
+      get state() {
+        return latest.state;
+      },
+      send(options: RequestOptions = {}) {
+        if (sent) latest = make();
+        sent = true;
+        return latest.send(requestOptions(options));
+      },
     };
   };
 }

@@ -49,12 +49,6 @@ export const roads = [
       await down.click();
       return down;
     },
-    // Once the section moved (its held change may go again by itself when the live channel is
-    // back), the first section is another one: the press again is made only while it has not.
-    async retry(ctx) {
-      if (ctx.places() >= 1) return;
-      await this.press(ctx, 0);
-    },
     writeOf: (write, item, ctx) => write.path.endsWith(`/shop/table-sections/${ctx.first.id}/move`),
     holds: (ctx) => ctx.places(),
   },

@@ -4,7 +4,7 @@
 // shown before anything is held. The layout itself is read by its query; the hook lays it over the
 // engine's state.
 import { useEffect } from 'react';
-import { ENDPOINTS, isAccessLoss, isSignInOrAccessLoss } from '@/api';
+import { isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import {
   createTableLayoutClient,
   readTableLayoutSaved,
@@ -49,17 +49,9 @@ const CODEC: HeldCodec<TableLayoutCommand> = {
 
 export type TableLayoutState = HeldChangeState<'tableLayout', TableLayout, TableLayoutCommand, TableLayoutConfirmed>;
 
-const ROWS: Readonly<Record<TableLayoutCommandKind, (typeof ENDPOINTS)[keyof typeof ENDPOINTS]>> = {
-  createSection: ENDPOINTS.createTableSection,
-  updateSection: ENDPOINTS.updateTableSection,
-  moveSection: ENDPOINTS.moveTableSection,
-  updateTable: ENDPOINTS.updateLayoutTable,
-  archiveTable: ENDPOINTS.archiveLayoutTable,
-  service: ENDPOINTS.tableService,
-  weather: ENDPOINTS.tableWeather,
-};
-
-const DOMAIN_CLIENT = heldClientOf(createTableLayoutClient, (command: TableLayoutCommand) => ROWS[command.kind]);
+// The client's change is the transport's own: its record keeps it under its key, so a refused one
+// waits for the person and is never sent again by a round of the session.
+const DOMAIN_CLIENT = heldClientOf(createTableLayoutClient);
 
 const FEATURE = defineHeldFeature<TableLayout, TableLayoutCommand, TableLayoutConfirmed, TableLayoutState>({
   parameters: PARAMETERS,

@@ -1,13 +1,16 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { apiClientOver, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { createTestHttp } from '@/api/transport/testing/http';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { forgetHeldMemory } from '@/lib/held';
+import { forgetHeldMemory, sendHeldIntents } from '@/lib/held';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
+import { outbox } from '@/lib/outbox';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { EMPTY_TABLE_LAYOUT, useTableLayout } from './tableLayoutController';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
@@ -20,8 +23,11 @@ jest.mock('@/lib/session/SessionProvider', () => ({
 
 jest.mock('@/base/platform/crypto', () => {
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const actual = jest.requireActual<typeof import('@/base/platform/crypto')>('@/base/platform/crypto');
   return {
+    ...actual,
     crypto: {
+      ...actual.crypto,
       randomUuid: () => node.randomUUID(),
       sha256Hex: async (text: string) => node.createHash('sha256').update(text).digest('hex'),
     },
@@ -96,28 +102,49 @@ beforeEach(() => {
   setForegroundGrace(0);
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const client of clients.splice(0)) client.clear();
+  await outbox.forget();
+  await outbox.open(null);
 });
 
 // Each case its own shop, so a change one case leaves held on the phone stays its own.
 let shops = 40;
 
-function setup(patch: Partial<Server> = {}, owner = true) {
+function setup(patch: Partial<Server> = {}, owner = true, kept = false) {
   shops += 1;
   const server: Server = { editable: true, weatherRevision: REV, readStatus: 200, send: 'ok', reads: 0, ...patch };
-  const fake = createHttpApiClient((request) => answer(server, request));
+  const http = createTestHttp((request) => answer(server, request));
+  const fake = { http, api: apiClientOver(http, String(shops)) };
   mockSessionRef.current = createFakeSessionValue(fake.api, {
     person: { shops: [{ id: String(shops), areas: ['shop_settings'], isOwner: owner }] },
   });
   const queryClient = createQueryClient();
   clients.push(queryClient);
+  // With the outbox run as the signed-in host runs it, each change has its record.
+  const Runner = kept ? outboxRunnerFor(fake.api) : ({ children }: { children: ReactNode }) => <>{children}</>;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    <QueryClientProvider client={queryClient}>
+      <Runner>{children}</Runner>
+    </QueryClientProvider>
   );
   const writes = () => fake.http.requests.filter((request) => request.method !== 'GET').map(pathOf);
   const { result } = renderHook(() => useTableLayout(true), { wrapper });
-  return { server, result, writes };
+  const session = mockSessionRef.current.value();
+  // The session's round of held changes, as the live channel's return and the app's wake run it.
+  const heldRound = () =>
+    sendHeldIntents({
+      client: fake.api,
+      scope: {
+        origin: fake.api.baseUrl,
+        person: session.me?.user.id ?? '',
+        account: session.membership?.accountId ?? '',
+        shop: String(shops),
+      },
+      owner,
+      home: false,
+    });
+  return { server, result, writes, heldRound };
 }
 
 const SERVICE_OFF = { kind: 'service', body: { enabled: false } } as const;
@@ -229,6 +256,41 @@ describe('useTableLayout', () => {
     expect(result.current.state).toMatchObject({ status: 'ready', uncertain: false, canRetry: true, error: null });
     expect(result.current.state.held).toMatchObject({ kind: 'service' });
   });
+
+  it.each([
+    ['the service switch', SERVICE_OFF, '/shop/table-service'],
+    [
+      'a section moved down',
+      { kind: 'moveSection', id: 3, body: { direction: 'down' } },
+      '/shop/table-sections/3/move',
+    ],
+  ])(
+    '%s refused with a server error waits for the person: the session round sends nothing, the retry goes',
+    async (_case, command, path) => {
+      const { server, result, writes, heldRound } = setup({ send: 'busy' }, true, true);
+      await act(settle);
+      await act(async () => {
+        await result.current.controller?.change(command as typeof SERVICE_OFF);
+        await settle();
+      });
+      expect(writes()).toEqual([path]);
+      server.send = 'ok';
+      await act(async () => {
+        await result.current.refresh();
+        await heldRound();
+        await settle();
+      });
+      expect(writes()).toEqual([path]);
+      expect(result.current.state.held).not.toBeNull();
+      expect(result.current.state.canRetry).toBe(true);
+      await act(async () => {
+        await result.current.controller?.retry();
+        await settle();
+      });
+      expect(writes()).toEqual([path, path]);
+      expect(result.current.state.held).toBeNull();
+    },
+  );
 
   it.each([
     ['an owner whose read is refused', 403, true],
