@@ -98,11 +98,13 @@ describe('proposal cards', () => {
 
   it.each([
     [row({ state: 'executed', decided_at: '2026-03-12T08:15:00Z' }), 'Done · 11:15'],
+    // Past the shop's midnight, yesterday's is told with its day.
+    [row({ state: 'executed', decided_at: '2026-03-11T14:45:00Z' }), 'Done · yesterday 17:45'],
     [row({ state: 'failed', decided_at: '2026-03-12T08:15:00Z' }), 'Failed'],
     [row({ state: 'declined', decided_at: '2026-03-12T08:15:00Z' }), 'Declined'],
     [row({ state: 'expired' }), 'Expired'],
   ])('shows the decided pill %#', (summary, label) => {
-    render(<DecidedPill row={summary} />);
+    render(<DecidedPill row={summary} now={NOW} />);
     expect(screen.getByText(label)).toBeTruthy();
   });
 

@@ -14,7 +14,7 @@ import {
 import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
-import { formatDate, formatTime } from '@/ui/format/shopClock';
+import { formatDate, formatSeen, formatTime } from '@/ui/format/shopClock';
 import { Card, Muted, Pill, type PillTone } from '@/ui/kit';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { clockSuffixKey, previewRows } from './approvalLists';
@@ -36,11 +36,17 @@ export function waitsUntil(t: Translate, expiresAt: string, now: number): string
 
 const DECIDED_TONES: Readonly<Partial<Record<ApprovalState, PillTone>>> = { executed: 'ok', failed: 'bad' };
 
-export function DecidedPill({ row }: { readonly row: ApprovalSummary }) {
+/** When an approval was done: its time on the shop's day it is now, else with its day ("dün 17:45"). */
+function doneWhen(at: string, now: number): string {
+  const today = new Date(now).toISOString();
+  return formatDate(at) === formatDate(today) ? formatTime(at) : formatSeen(at, today);
+}
+
+export function DecidedPill({ row, now }: { readonly row: ApprovalSummary; readonly now: number }) {
   const { t } = useTranslation();
   const label =
     row.state === 'executed' && row.decided_at !== null
-      ? t('approvals.card.done', { time: formatTime(row.decided_at) })
+      ? t('approvals.card.done', { time: doneWhen(row.decided_at, now) })
       : t(keyIn('approvals.states', row.state));
   return <Pill tone={DECIDED_TONES[row.state] ?? 'neutral'} label={label} />;
 }
@@ -171,7 +177,7 @@ export function AssistantApprovalCard({ row, detail, enabled, now, onDecision }:
         : [preview.sentence, ...preview.effects.map((effect) => effect.text)].filter((part) => part !== '').join(' ');
   const summary = row.kind === 'generic' ? row.summary : t('approvals.invitationShort');
   return (
-    <Card label={label} action={waits ? undefined : <DecidedPill row={row} />}>
+    <Card label={label} action={waits ? undefined : <DecidedPill row={row} now={now} />}>
       <View testID={`approval-${row.request_id}`} style={styles.column}>
         <Text style={styles.title}>{summary}</Text>
         {platform !== null ? (
