@@ -77,4 +77,7 @@ export const GAPS = [
   'decideSetupPile',
   'correctSetupPileLine',
   'undoSetupPile',
+  // The owner's approvals tab keeps or drops the assistant's reply draft to a low review.
+  'saveReviewDraft',
+  'discardReviewDraft',
 ];

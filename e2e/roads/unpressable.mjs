@@ -21,11 +21,6 @@ export const CLAIMS = [
     'undoFile',
     'a file taken is not undone from any screen; the documents thread undoes through undoSentDocument',
   ),
-  ...['saveReviewDraft', 'discardReviewDraft'].map((row) => ({
-    row,
-    why: "the reviews page (/reviews) shows the assistant's reply draft as it comes and sends only a reply (replyToReview) or an objection (objectToReview); the client's draft save and discard have no caller",
-    shows: { file: 'features/reviews/useReviews.ts', words: 'no page saves or discards one' },
-  })),
   {
     row: 'undoDocumentBatch',
     why: "no screen undoes a whole batch: the documents thread (features/documents) undoes each paper of a batch on its own card through undoSentDocument, and the client's createDocumentBatchUndoChange has no caller",
