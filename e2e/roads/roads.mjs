@@ -19,6 +19,7 @@ import { roads as stockItems } from './stockItems.mjs';
 import { roads as supplyBoard } from './supplyBoard.mjs';
 import { roads as tableLayout } from './tableLayout.mjs';
 import { roads as tables } from './tables.mjs';
+import { roads as targets } from './targets.mjs';
 import { roads as team } from './team.mjs';
 import { roads as teamWrites } from './teamWrites.mjs';
 import { roads as work } from './work.mjs';
@@ -45,6 +46,7 @@ export const ROADS = [
   ...staff,
   ...tables,
   ...tableLayout,
+  ...targets,
   ...papers,
   ...rota,
   ...assistant,
