@@ -7,7 +7,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient, ENDPOINTS, isConflict } from '@/api';
-import { createDayCloseClient, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
+import { createDayCloseClient, readDayClose, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
 import { useChangeLine, useChangePress } from '@/lib/changes';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { DAY_CLOSE_KEY, useDayCloseAdmitted, useDayCloseQuery } from './queries';
@@ -47,6 +47,19 @@ export type DayCloseBinding = {
 
 const prepareClose = (client: ApiClient, body: DayCloseInput) => createDayCloseClient(client).prepareClose(body);
 
+/**
+ * The closed day an answer gives, read as the day's read is: a close the outbox sent again by
+ * itself hands its answer over as the server wrote it, unread. Null when it gives none.
+ */
+function closedDayOf(answer: unknown): DayClose | null {
+  const body = typeof answer === 'object' && answer !== null && 'data' in answer ? answer.data : answer;
+  try {
+    return readDayClose(body, 'data');
+  } catch {
+    return null;
+  }
+}
+
 export function useDayClose(enabled = true): DayCloseBinding {
   const scope = useQueryScope();
   const admitted = useDayCloseAdmitted();
@@ -63,7 +76,8 @@ export function useDayClose(enabled = true): DayCloseBinding {
   const press = useChangePress<DayCloseInput, DayClose>(prepareClose, {
     road: ENDPOINTS.closeDay,
     onDone: ({ answer }) => {
-      if (answer !== null) queryClient.setQueryData(DAY_CLOSE_KEY.of(scope), answer);
+      const closed = closedDayOf(answer);
+      if (closed !== null) queryClient.setQueryData(DAY_CLOSE_KEY.of(scope), closed);
       else if (!shown.current) void refetch();
       void shellFiguresChanged(queryClient);
     },
