@@ -43,7 +43,7 @@ function replayAddition(answer: Promise<unknown>): void {
     idempotencyKey: 'k-1',
     shopId: '7',
   };
-  for (const listener of mockReplays) listener({ record, answer });
+  for (const listener of mockReplays) listener({ record, answer, read: false });
 }
 
 const ticket = (id: number) => ({

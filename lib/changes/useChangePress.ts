@@ -90,6 +90,11 @@ type Drawn<I, T> = {
   readonly replay?: ChangeReplay | null;
 };
 
+/** A replay's answer on its press: an answer no reader read is not the screen's, whose done reads again. */
+function replayAnswered<I, T>(now: Drawn<I, T>, read: boolean, value: T): Drawn<I, T> {
+  return { ...now, answer: read ? { value } : now.answer, awaiting: false };
+}
+
 const NOTHING: Drawn<never, never> = Object.freeze({
   key: null,
   signature: null,
@@ -159,11 +164,11 @@ export function useChangePress<I, T>(
   // from the moment that send begins, so that its done is told with it.
   useEffect(
     () =>
-      box.onReplay(({ record, answer }) => {
+      box.onReplay(({ record, answer, read }) => {
         const own = (now: Drawn<I, T>) => now.key === record.idempotencyKey;
         draw((now) => (own(now) ? { ...now, awaiting: true } : now));
         answer.then(
-          (value) => draw((now) => (own(now) ? { ...now, answer: { value: value as T }, awaiting: false } : now)),
+          (value) => draw((now) => (own(now) ? replayAnswered(now, read, value as T) : now)),
           () => draw((now) => (own(now) ? { ...now, awaiting: false } : now)),
         );
       }),

@@ -54,7 +54,11 @@ type Emits<A> = Pick<PhoneSignal<A>, 'emit'>;
  * server answers (as it sent it for a record read from storage, else as the change read it), which
  * fails when the send does.
  */
-export type KeptReplay = { readonly record: ChangeReplay; readonly answer: Promise<unknown> };
+/**
+ * A kept change sent again: its answer, read by its reader only when `read` (a change made again
+ * from its record after a reload has none, and gives the answer as the server wrote it).
+ */
+export type KeptReplay = { readonly record: ChangeReplay; readonly answer: Promise<unknown>; readonly read: boolean };
 
 /** The answer to a kept change the outbox sent again, read by the change's own reader. */
 export type KeptAnswer = { readonly key: string; readonly answer: unknown; readonly request: RequestDescription };
@@ -157,7 +161,7 @@ async function sendEach(
     });
     // A listener that does not wait for the answer leaves no failure unheard.
     answered.catch(() => undefined);
-    parts.replayed.emit({ record: entry.record, answer: answered });
+    parts.replayed.emit({ record: entry.record, answer: answered, read: change === entry.live });
     // A change made again from its record has no reader: its answer is not one its engine can read.
     life.replaying(key, change !== entry.live);
     try {
